@@ -1,0 +1,44 @@
+import { createApp, type Component } from 'vue'
+import PageHost from './PageHost.vue'
+import { lifecycleMixin } from './lifecycle'
+import { installAppHooks, installRegistry, launch, type AppHooks } from './stack'
+import type { RouteEntry } from './types'
+
+export { definePage } from './define-page'
+export { usePageVisible, usePageRecord, PAGE_KEY } from './page-context'
+export { getCurrentPages, topRecord } from './stack'
+export type * from './types'
+
+export interface RuntimeOptions {
+  routes: readonly RouteEntry[]
+  /** Mixins every page and component gets (the page mixin). */
+  mixins?: object[]
+  /** Global components (the built-in views). */
+  components?: Record<string, Component>
+}
+
+/** Step 2 of start-up: the runtime and its route registry, before anything else. */
+export function installRuntime(routes: readonly RouteEntry[]) {
+  installRegistry(routes)
+}
+
+/**
+ * Steps 5–6: creates the App component as the root, installs the mixins,
+ * mounts it, then (router ready) runs App onLaunch/onShow and opens the first page.
+ */
+export function mountApp(AppComponent: Component & AppHooks, el: string | Element, opts: Omit<RuntimeOptions, 'routes'> = {}) {
+  const app = createApp(AppComponent)
+  app.mixin(lifecycleMixin)
+  for (const m of opts.mixins ?? []) app.mixin(m)
+  for (const [name, c] of Object.entries(opts.components ?? {})) app.component(name, c)
+  app.component('qv-page-host', PageHost)
+  const root = app.mount(el)
+  const hooks = AppComponent as AppHooks
+  installAppHooks({
+    onLaunch: (o) => hooks.onLaunch?.call(root, o),
+    onShow: (o) => hooks.onShow?.call(root, o),
+    onHide: () => hooks.onHide?.call(root),
+  })
+  void launch()
+  return { app, root }
+}

@@ -1,0 +1,492 @@
+import { markRaw, reactive, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
+import type { LaunchOptions, NavCallbacks, NavResult, PageQuery, RouteEntry } from './types'
+import { createRegistry, type Registry } from './registry'
+import { stringifyQuery } from './url'
+import { testLog } from './test-hooks'
+
+/** One open page. Every open page stays mounted; only the top one is shown. */
+export interface PageRecord {
+  id: number
+  entry: RouteEntry
+  /** Path as shown in the hash (the home page under its alias). */
+  path: string
+  query: PageQuery
+  component: Component
+  vm: ComponentPublicInstance | null
+  state: { visible: boolean; refreshing: boolean; pull: number }
+  unloaded: boolean
+  readyMarked: boolean
+  mounted: Promise<void>
+  resolveMounted: () => void
+  handle: PageHandle
+  savedScroll: number
+}
+
+export interface PageHandle {
+  route: string
+  options: PageQuery
+  [member: string]: any
+}
+
+type HookName = 'onLoad' | 'onShow' | 'onHide' | 'onUnload' | 'onPullDownRefresh' | 'onShareAppMessage' | 'onTabItemTap'
+
+export interface AppHooks {
+  onLaunch?: (opts: LaunchOptions) => void
+  onShow?: (opts: LaunchOptions) => void
+  onHide?: () => void
+}
+
+const LOAD_VIEW_DELAY = 200
+const LOAD_TIMEOUT = 60_000
+
+export const runtimeState = reactive({
+  /** The loading view: shown only once a page's code has taken 200 ms. */
+  loading: false,
+  /** The error view when a page's code fails to load or takes over 60 s. */
+  error: null as null | { message: string; retry: () => void; dismissable: boolean },
+})
+
+export const stack = shallowReactive<PageRecord[]>([])
+
+let registry: Registry | null = null
+let nextId = 1
+let appHooks: AppHooks = {}
+let queue: Promise<unknown> = Promise.resolve()
+/** Programmatic history moves whose popstate must be ignored. */
+let ignorePops = 0
+let launched = false
+
+function reg(): Registry {
+  if (!registry) throw new Error('page runtime is not installed')
+  return registry
+}
+
+export function installRegistry(entries: readonly RouteEntry[]): Registry {
+  registry = createRegistry(entries)
+  return registry
+}
+
+export function getRegistry(): Registry {
+  return reg()
+}
+
+export function topRecord(): PageRecord | undefined {
+  return stack[stack.length - 1]
+}
+
+export function getCurrentPages(): PageHandle[] {
+  return stack.map((r) => r.handle)
+}
+
+export function callHook(rec: PageRecord, name: HookName, arg?: unknown): unknown {
+  if (name !== 'onShareAppMessage') testLog(rec.entry.route, name)
+  const vm = rec.vm
+  if (!vm) return undefined
+  const fn = (vm.$options as Record<string, unknown>)[name]
+  if (typeof fn !== 'function') return undefined
+  try {
+    return fn.call(vm, arg)
+  } catch (e) {
+    console.error(`[Dovizado] ${rec.entry.route} ${name} 异常`, e)
+    return undefined
+  }
+}
+
+function makeHandle(rec: Omit<PageRecord, 'handle'>): PageHandle {
+  const base = { route: rec.entry.route, options: rec.query, __route__: rec.entry.route }
+  return new Proxy(base as PageHandle, {
+    get(target, key) {
+      if (key in target) return (target as any)[key]
+      const vm = rec.vm as any
+      if (!vm || typeof key === 'symbol') return undefined
+      const v = vm[key]
+      return typeof v === 'function' ? v.bind(vm) : v
+    },
+    set(target, key, value) {
+      if (key in target) return false
+      const vm = rec.vm as any
+      if (vm) vm[key as string] = value
+      return true
+    },
+    has(target, key) {
+      return key in target || (!!rec.vm && key in (rec.vm as object))
+    },
+  })
+}
+
+function createRecord(entry: RouteEntry, path: string, query: PageQuery, component: Component): PageRecord {
+  let resolveMounted!: () => void
+  const mounted = new Promise<void>((r) => (resolveMounted = r))
+  const rec = {
+    id: nextId++,
+    entry,
+    path,
+    query: Object.freeze({ ...query }) as PageQuery,
+    component: markRaw(component as object) as Component,
+    vm: null,
+    state: reactive({ visible: true, refreshing: false, pull: 0 }),
+    unloaded: false,
+    readyMarked: false,
+    mounted,
+    resolveMounted,
+    savedScroll: 0,
+  } as Omit<PageRecord, 'handle'> as PageRecord
+  rec.handle = makeHandle(rec)
+  return markRaw(rec)
+}
+
+function urlOf(rec: PageRecord): string {
+  const qs = stringifyQuery(rec.query)
+  return rec.path + (qs ? `?${qs}` : '')
+}
+
+function setTitle(rec: PageRecord | undefined) {
+  if (typeof document === 'undefined') return
+  document.title = rec?.entry.title || 'Quvo外卖'
+}
+
+// ---- history: the hash follows the top page -------------------------------
+
+function writeHistory(mode: 'push' | 'replace') {
+  if (typeof window === 'undefined') return
+  const top = topRecord()
+  if (!top) return
+  const url = `#${urlOf(top)}`
+  const state = { qvDepth: stack.length - 1, qvId: top.id }
+  try {
+    if (mode === 'push') history.pushState(state, '', url)
+    else history.replaceState(state, '', url)
+  } catch {
+    /* some shells forbid history writes; the stack stays the truth */
+  }
+}
+
+function onPopState(ev: PopStateEvent) {
+  if (ignorePops > 0) {
+    ignorePops--
+    return
+  }
+  const st = ev.state as { qvDepth?: number } | null
+  if (st == null || typeof st.qvDepth !== 'number') {
+    // A hash typed or linked by hand: open it as the only page.
+    const target = location.hash.replace(/^#/, '') || '/'
+    void reLaunch({ url: target })
+    return
+  }
+  const depth = stack.length - 1
+  if (st.qvDepth < depth) {
+    void doBack(depth - st.qvDepth, false)
+  } else {
+    // Forward, or back past the first page: keep the page and its address.
+    writeHistory('replace')
+  }
+}
+
+// ---- loading ---------------------------------------------------------------
+
+const loadedComponents = new WeakMap<RouteEntry, Component>()
+
+/**
+ * Loads a page's code. With `again` (a page is already open) a failure is reported
+ * to the caller and the error view offers to run the same navigation again;
+ * without one (the first page) the error view's retry loads it again in place.
+ */
+function loadEntry(entry: RouteEntry, again?: () => void): Promise<Component> {
+  const cached = loadedComponents.get(entry)
+  if (cached) return Promise.resolve(cached)
+  return new Promise<Component>((resolve, reject) => {
+    let settled = false
+    const slow = setTimeout(() => {
+      if (!settled) runtimeState.loading = true
+    }, LOAD_VIEW_DELAY)
+    const fail = (message: string) => {
+      if (settled) return
+      settled = true
+      clearTimeout(slow)
+      clearTimeout(timeout)
+      runtimeState.loading = false
+      runtimeState.error = {
+        message,
+        dismissable: !!again,
+        retry: () => {
+          runtimeState.error = null
+          if (again) again()
+          else loadEntry(entry).then(resolve, reject)
+        },
+      }
+      if (again) reject(new Error(message))
+    }
+    const timeout = setTimeout(() => fail('页面加载超时'), LOAD_TIMEOUT)
+    entry.load().then(
+      (mod) => {
+        if (settled) return
+        settled = true
+        clearTimeout(slow)
+        clearTimeout(timeout)
+        runtimeState.loading = false
+        loadedComponents.set(entry, mod.default)
+        resolve(mod.default)
+      },
+      (e) => {
+        console.error(`[Dovizado] 页面加载失败 ${entry.route}`, e)
+        fail('页面加载失败')
+      },
+    )
+  })
+}
+
+export function dismissError() {
+  runtimeState.error = null
+}
+
+// ---- navigation ------------------------------------------------------------
+
+function report(api: string, opts: NavCallbacks | undefined, ok: boolean, reason?: string): NavResult {
+  const res = { errMsg: ok ? `${api}:ok` : `${api}:fail ${reason ?? ''}`.trimEnd() }
+  try {
+    if (ok) opts?.success?.(res)
+    else opts?.fail?.(res)
+    opts?.complete?.(res)
+  } catch (e) {
+    console.error(`[Dovizado] ${api} 回调异常`, e)
+  }
+  return res
+}
+
+/** Navigations run one after another, so a double tap cannot interleave two. */
+function serial<T>(task: () => Promise<T>): Promise<T> {
+  const run = queue.then(task, task)
+  queue = run.catch(() => undefined)
+  return run
+}
+
+function unload(rec: PageRecord) {
+  if (rec.unloaded) return
+  callHook(rec, 'onUnload')
+  rec.unloaded = true
+  rec.state.visible = false
+}
+
+function hide(rec: PageRecord | undefined) {
+  if (!rec || !rec.state.visible) return
+  saveScroll(rec)
+  rec.state.visible = false
+  callHook(rec, 'onHide')
+}
+
+function show(rec: PageRecord | undefined) {
+  if (!rec || rec.state.visible) return
+  rec.state.visible = true
+  restoreScroll(rec)
+  callHook(rec, 'onShow')
+}
+
+function frameOf(rec: PageRecord): HTMLElement | null {
+  if (typeof document === 'undefined') return null
+  return document.querySelector(`[data-qv-page="${rec.id}"]`)
+}
+
+function saveScroll(rec: PageRecord) {
+  rec.savedScroll = frameOf(rec)?.scrollTop ?? 0
+}
+
+function restoreScroll(rec: PageRecord) {
+  const y = rec.savedScroll
+  if (!y) return
+  requestAnimationFrame(() => {
+    const el = frameOf(rec)
+    if (el) el.scrollTop = y
+  })
+}
+
+export function topFrameElement(): HTMLElement | null {
+  const top = topRecord()
+  return top ? frameOf(top) : null
+}
+
+interface UrlOptions extends NavCallbacks {
+  url: string
+}
+
+function open(api: string, opts: UrlOptions | undefined, place: (rec: PageRecord) => void, history: 'push' | 'replace'): Promise<NavResult> {
+  return serial(async () => {
+    const target = opts?.url ? reg().resolve(opts.url) : null
+    if (!target) return report(api, opts, false, opts?.url ? 'page not found' : 'url is required')
+    let component: Component
+    try {
+      component = await loadEntry(target.entry, stack.length > 0 ? () => void open(api, opts, place, history) : undefined)
+    } catch {
+      return report(api, opts, false, 'load page failed')
+    }
+    const rec = createRecord(target.entry, target.path, target.query, component)
+    place(rec)
+    writeHistory(history)
+    setTitle(rec)
+    await rec.mounted
+    return report(api, opts, true)
+  })
+}
+
+export function navigateTo(opts: UrlOptions): Promise<NavResult> {
+  return open('navigateTo', opts, (rec) => {
+    hide(topRecord())
+    stack.push(rec)
+  }, 'push')
+}
+
+export function redirectTo(opts: UrlOptions): Promise<NavResult> {
+  return open('redirectTo', opts, (rec) => {
+    const top = stack.pop()
+    if (top) unload(top)
+    stack.push(rec)
+  }, 'replace')
+}
+
+export function reLaunch(opts: UrlOptions): Promise<NavResult> {
+  return open('reLaunch', opts, (rec) => {
+    while (stack.length) unload(stack.pop()!)
+    stack.push(rec)
+  }, 'replace')
+}
+
+export function switchTab(opts: UrlOptions): Promise<NavResult> {
+  return open('switchTab', opts, (rec) => {
+    while (stack.length) unload(stack.pop()!)
+    stack.push(rec)
+  }, 'replace')
+}
+
+async function doBack(delta: number, moveHistory: boolean, opts?: NavCallbacks): Promise<NavResult> {
+  if (stack.length <= 1) {
+    if (!moveHistory) writeHistory('replace')
+    return report('navigateBack', opts, false, 'cannot navigate back at first page.')
+  }
+  const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
+  for (let i = 0; i < n; i++) unload(stack.pop()!)
+  const top = topRecord()!
+  show(top)
+  setTitle(top)
+  if (moveHistory && typeof history !== 'undefined') {
+    ignorePops++
+    history.go(-n)
+  }
+  return report('navigateBack', opts, true)
+}
+
+export function navigateBack(opts?: NavCallbacks & { delta?: number }): Promise<NavResult> {
+  return serial(() => doBack(opts?.delta ?? 1, true, opts))
+}
+
+// ---- pull-down refresh ------------------------------------------------------
+
+export function startPullDownRefresh(opts?: NavCallbacks) {
+  const top = topRecord()
+  if (!top || !top.entry.refresh) return report('startPullDownRefresh', opts, false, 'not enabled')
+  triggerPullDown(top)
+  return report('startPullDownRefresh', opts, true)
+}
+
+export function triggerPullDown(rec: PageRecord) {
+  if (!rec.entry.refresh || rec.state.refreshing) return
+  rec.state.refreshing = true
+  callHook(rec, 'onPullDownRefresh')
+}
+
+export function stopPullDownRefresh(opts?: NavCallbacks) {
+  for (const rec of stack) {
+    rec.state.refreshing = false
+    rec.state.pull = 0
+  }
+  return report('stopPullDownRefresh', opts, true)
+}
+
+// ---- page instances ----------------------------------------------------------
+
+/** Called when a page's root component is created: the mini-program onLoad then onShow. */
+export function attachPage(rec: PageRecord, vm: ComponentPublicInstance) {
+  rec.vm = markRaw(vm)
+  callHook(rec, 'onLoad', { ...rec.query })
+  if (rec.state.visible && topRecord() === rec) callHook(rec, 'onShow')
+}
+
+export function pageMounted(rec: PageRecord) {
+  if (!rec.readyMarked) {
+    rec.readyMarked = true
+    try {
+      performance.mark(`qv:page-ready:${rec.entry.route}`)
+    } catch {
+      /* marks are best effort */
+    }
+  }
+  rec.resolveMounted()
+}
+
+export function recordOf(vm: ComponentPublicInstance): PageRecord | undefined {
+  return stack.find((r) => r.vm === vm)
+}
+
+// ---- app launch and foreground ----------------------------------------------
+
+export function installAppHooks(hooks: AppHooks) {
+  appHooks = hooks
+}
+
+function launchOptions(): LaunchOptions {
+  const target = typeof location !== 'undefined' ? location.hash.replace(/^#/, '') : ''
+  const resolved = target ? reg().resolve(target) : null
+  const entry = resolved?.entry ?? reg().home
+  return { path: entry.route, query: resolved?.query ?? {}, scene: 1001 }
+}
+
+/** Starts the router: App onLaunch and onShow, then the page the URL names (home when none). */
+export function launch(): Promise<NavResult> {
+  if (launched) return Promise.resolve({ errMsg: 'launch:ok' })
+  launched = true
+  const opts = launchOptions()
+  testLog('App', 'onLaunch')
+  safe(() => appHooks.onLaunch?.(opts))
+  testLog('App', 'onShow')
+  safe(() => appHooks.onShow?.(opts))
+  if (typeof window !== 'undefined') {
+    window.addEventListener('popstate', onPopState)
+    document.addEventListener('visibilitychange', onVisibility)
+  }
+  const hash = typeof location !== 'undefined' ? location.hash.replace(/^#/, '') : ''
+  const target = hash && reg().resolve(hash) ? hash : reg().home.alias ?? reg().home.path
+  return reLaunch({ url: target })
+}
+
+function safe(fn: () => void) {
+  try {
+    fn()
+  } catch (e) {
+    console.error('[Dovizado] App 生命周期异常', e)
+  }
+}
+
+function onVisibility() {
+  const top = topRecord()
+  if (document.visibilityState === 'hidden') {
+    testLog('App', 'onHide')
+    safe(() => appHooks.onHide?.())
+    hide(top)
+  } else {
+    testLog('App', 'onShow')
+    safe(() => appHooks.onShow?.(launchOptions()))
+    show(top)
+  }
+}
+
+/** Test-only: forget everything so a unit test starts from an empty runtime. */
+export function resetRuntimeForTests() {
+  while (stack.length) unload(stack.pop()!)
+  launched = false
+  queue = Promise.resolve()
+  ignorePops = 0
+  runtimeState.loading = false
+  runtimeState.error = null
+  if (typeof window !== 'undefined') {
+    window.removeEventListener('popstate', onPopState)
+    document.removeEventListener('visibilitychange', onVisibility)
+  }
+}

@@ -1,0 +1,53 @@
+import type { Component } from 'vue'
+
+export type PageQuery = Record<string, string>
+
+export interface RouteEntry {
+  /** "/" plus the page directory plus "/index" (the home entry is "/"). */
+  path: string
+  /** Only the home entry: a second path for the same page. */
+  alias?: string
+  /** The path without the leading "/" (for home, its alias): how pages are recognised. */
+  route: string
+  title?: string
+  /** The page can be pulled down to refresh; the runtime calls onPullDownRefresh. */
+  refresh: boolean
+  /** The page body does not scroll. */
+  noScroll: boolean
+  entry?: boolean
+  quit?: boolean
+  load: () => Promise<{ default: Component }>
+}
+
+export interface NavResult {
+  errMsg: string
+}
+
+export interface NavCallbacks {
+  success?: (res: NavResult) => void
+  fail?: (res: NavResult) => void
+  complete?: (res: NavResult) => void
+}
+
+export interface ShareRequest {
+  from: 'button' | 'menu'
+  target?: { dataset: Record<string, unknown> }
+}
+
+export interface ShareContent {
+  title?: string
+  path?: string
+  imageUrl?: string
+}
+
+export interface TabItemTap {
+  index: number
+  pagePath: string
+  text: string
+}
+
+export interface LaunchOptions {
+  path: string
+  query: PageQuery
+  scene: number
+}
