@@ -1,11 +1,22 @@
 import './styles/base.css'
 import { installRuntime, mountApp } from './platform/runtime'
+import type { RouteEntry } from './platform/runtime/types'
 import { routes } from './app/routes'
+import { installWx } from './platform/wx-shim'
 import { PageMixin } from './platform/page-mixin'
 import App from './app/App.vue'
 
-// Start-up, in order: the runtime and its route registry; then the App
-// component as root with the page mixin on every page and component; then,
-// once mounted, App onLaunch/onShow and the first page the URL names.
-installRuntime(routes)
-mountApp(App, '#app', { mixins: [PageMixin] })
+// Start-up, in order: the runtime and its route registry; the global `wx`;
+// then the App component as root with the page mixin on every page and
+// component; once mounted, App onLaunch/onShow and the first page the URL names.
+function start(extra: RouteEntry[] = []) {
+  installRuntime([...routes, ...extra])
+  installWx()
+  mountApp(App, '#app', { mixins: [PageMixin] })
+}
+
+if (import.meta.env.MODE === 'test') {
+  void import('./app/test-routes').then((m) => start(m.testRoutes))
+} else {
+  start()
+}

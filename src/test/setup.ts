@@ -1,5 +1,8 @@
-// Unit tests start from empty storage.
+// Unit tests run against the real global `wx` and start from empty storage.
 import { beforeEach } from 'vitest'
+import { installWx } from '@/platform/wx-shim'
+
+installWx()
 
 beforeEach(() => {
   try {

@@ -1,0 +1,92 @@
+import { Hono } from 'hono'
+import { cors } from 'hono/cors'
+import { ok, fail } from './envelope'
+import { createControl, type Control, type Fault } from './control'
+import { createState, type DevState, type Seed } from './state'
+
+export const API_PREFIX = '/api/v1'
+/** Header the in-process fetch adapter turns into a network failure. */
+export const DROP_HEADER = 'x-devserver-drop'
+
+export interface DevServerOptions {
+  seed?: Seed
+  /** Exposes fault injection and reset (HTTP under /__control too). */
+  testMode?: boolean
+  /** Dev mode answers SMS codes as devCode. */
+  devMode?: boolean
+}
+
+export interface DevServer {
+  app: Hono
+  state: DevState
+  control: Control
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+/**
+ * The stand-in for the service's REST server: an in-memory app under /api/v1
+ * that speaks the app's contract, with seed data, for local runs and tests.
+ */
+export function createDevServer(opts: DevServerOptions = {}): DevServer {
+  const holder = { state: createState(opts.seed) }
+  const control = createControl(() => {
+    holder.state = createState(opts.seed)
+  })
+  const app = new Hono()
+
+  app.use(
+    `${API_PREFIX}/*`,
+    cors({
+      origin: (o) => o || '*',
+      allowHeaders: ['Content-Type', 'Authorization', 'x-client-version'],
+      allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+      maxAge: 600,
+    }),
+  )
+
+  if (opts.testMode) {
+    app.use(`${API_PREFIX}/*`, async (c, next) => {
+      const path = c.req.path.slice(API_PREFIX.length) || '/'
+      const f = c.req.method === 'OPTIONS' ? null : control.faultFor(path, c.req.method)
+      if (!f) return next()
+      if (f.delayMs) await sleep(f.delayMs)
+      if (f.drop) {
+        const incoming = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming
+        if (incoming?.socket) {
+          incoming.socket.destroy()
+          return new Response(null)
+        }
+        return new Response(null, { status: 599, headers: { [DROP_HEADER]: '1' } })
+      }
+      if (f.malformed) return new Response('{"code":0,"data":', { status: f.status ?? 200, headers: { 'content-type': 'application/json' } })
+      if (f.status) return c.json({ code: f.status, message: `服务异常(${f.status})`, data: null }, f.status as 500)
+      return next()
+    })
+    app.post('/__control/reset', (c) => {
+      control.reset()
+      return c.json({ ok: true })
+    })
+    app.post('/__control/fault', async (c) => {
+      control.inject((await c.req.json()) as Fault)
+      return c.json({ ok: true })
+    })
+    app.post('/__control/clear', (c) => {
+      control.clearFaults()
+      return c.json({ ok: true })
+    })
+  }
+
+  const api = new Hono()
+  api.get('/health', (c) => ok(c, { status: 'up', time: Date.now() }))
+  app.route(API_PREFIX, api)
+  app.all(`${API_PREFIX}/*`, (c) => fail(c, 404, `接口不存在：${c.req.path.slice(API_PREFIX.length)}`))
+
+  return {
+    app,
+    get state() {
+      return holder.state
+    },
+    control,
+  }
+}

@@ -1,0 +1,95 @@
+import { test as base, expect, type Page } from '@playwright/test'
+import { serveDevServer, type RunningDevServer } from '../devserver/serve'
+
+export interface Server {
+  url: string
+  dev: RunningDevServer
+  /** Fresh seed and no faults. */
+  reset(): void
+}
+
+/**
+ * `server`: a stand-in server for this worker, serving the test build and the
+ * API on one origin. Every test starts from a fresh seed.
+ * `app`: helpers over the page: open a route, read the stack, wait for a page.
+ */
+export const test = base.extend<{ app: AppDriver }, { server: Server }>({
+  server: [
+    async ({}, use) => {
+      const dev = await serveDevServer({ port: 0, dist: 'dist-test', testMode: true, devMode: true })
+      await use({ url: dev.url, dev, reset: () => dev.control.reset() })
+      await dev.close()
+    },
+    { scope: 'worker' },
+  ],
+  app: async ({ page, server }, use) => {
+    server.reset()
+    await use(new AppDriver(page, server))
+  },
+})
+
+export { expect }
+
+export class AppDriver {
+  constructor(
+    readonly page: Page,
+    readonly server: Server,
+  ) {}
+
+  /** Opens the app at a hash route ("/packages/order/cart/index?x=1") as a fresh start. */
+  async open(route = '/', opts: { guest?: boolean; storage?: Record<string, unknown> } = {}) {
+    const storage = { ...(opts.guest === false ? {} : { qv_guest: true }), ...(opts.storage ?? {}) }
+    await this.page.addInitScript((entries) => {
+      if (sessionStorage.getItem('__qv_seeded')) return
+      sessionStorage.setItem('__qv_seeded', '1')
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify({ v }))
+    }, storage)
+    await this.page.goto(`${this.server.url}/#${route}`)
+    await this.waitForTop()
+  }
+
+  /** Routes of the open pages, top last. */
+  stack(): Promise<string[]> {
+    return this.page.evaluate(() => (globalThis as any).wx.getCurrentPages().map((p: { route: string }) => p.route))
+  }
+
+  /** Waits until the page on top is mounted and shown. */
+  async waitForTop(route?: string) {
+    await this.page.waitForFunction((r) => {
+      const pages = (globalThis as any).wx?.getCurrentPages?.()
+      const top = pages?.[pages.length - 1]
+      if (!top) return false
+      if (r && top.route !== r) return false
+      const el = document.querySelectorAll('.qv-page:not([style*="display: none"])')
+      return el.length === 1 && (!r || el[0]!.getAttribute('data-route') === r)
+    }, route)
+  }
+
+  /** Calls a `wx` function with an options record and resolves with the callback it got. */
+  wxCall(name: string, options: Record<string, unknown> = {}) {
+    return this.page.evaluate(
+      ([n, o]) =>
+        new Promise((resolve) => {
+          const res: Record<string, unknown> = {}
+          ;(globalThis as any).wx[n as string]({
+            ...(o as object),
+            success: (r: unknown) => (res.success = r),
+            fail: (r: unknown) => (res.fail = r),
+            complete: (r: unknown) => resolve({ ...res, complete: r }),
+          })
+        }),
+      [name, options] as const,
+    ) as Promise<{ success?: any; fail?: any; complete?: any }>
+  }
+
+  hookLog(): Promise<string[]> {
+    return this.page.evaluate(() => [...((window as any).__qvTest?.hookLog ?? [])])
+  }
+
+  clearHookLog() {
+    return this.page.evaluate(() => {
+      const t = (window as any).__qvTest
+      if (t) t.hookLog.length = 0
+    })
+  }
+}

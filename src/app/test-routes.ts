@@ -1,0 +1,11 @@
+import type { RouteEntry } from '@/platform/runtime/types'
+
+// Pages that exist only in test builds: fixtures the browser tests drive.
+// Never part of a release build (main.ts loads this file only when MODE is "test").
+const tall = () => import('../test-pages/tall/index.vue')
+
+export const testRoutes: RouteEntry[] = [
+  { path: '/test/refresh/index', route: 'test/refresh/index', title: '下拉测试', refresh: true, noScroll: false, load: tall },
+  { path: '/test/plain/index', route: 'test/plain/index', title: '滚动测试', refresh: false, noScroll: false, load: tall },
+  { path: '/test/fixed/index', route: 'test/fixed/index', title: '固定测试', refresh: false, noScroll: true, load: tall },
+]
