@@ -3,6 +3,7 @@ import { cors } from 'hono/cors'
 import { ok, fail } from './envelope'
 import { createControl, type Control, type Fault } from './control'
 import { createState, type DevState, type Seed } from './state'
+import { routeModules, testRouteModules, type RouteContext } from './routes'
 
 export const API_PREFIX = '/api/v1'
 /** Header the in-process fetch adapter turns into a network failure. */
@@ -79,6 +80,9 @@ export function createDevServer(opts: DevServerOptions = {}): DevServer {
 
   const api = new Hono()
   api.get('/health', (c) => ok(c, { status: 'up', time: Date.now() }))
+  const ctx: RouteContext = { state: () => holder.state, options: opts }
+  for (const m of routeModules) m.register(api, ctx)
+  if (opts.testMode) for (const m of testRouteModules) m.register(api, ctx)
   app.route(API_PREFIX, api)
   app.all(`${API_PREFIX}/*`, (c) => fail(c, 404, `接口不存在：${c.req.path.slice(API_PREFIX.length)}`))
 

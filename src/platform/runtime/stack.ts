@@ -405,6 +405,11 @@ export function stopPullDownRefresh(opts?: NavCallbacks) {
 /** Called when a page's root component is created: the mini-program onLoad then onShow. */
 export function attachPage(rec: PageRecord, vm: ComponentPublicInstance) {
   rec.vm = markRaw(vm)
+  try {
+    performance.mark(`qv:page-load:${rec.entry.route}`)
+  } catch {
+    /* marks are best effort */
+  }
   callHook(rec, 'onLoad', { ...rec.query })
   if (rec.state.visible && topRecord() === rec) callHook(rec, 'onShow')
 }

@@ -1,0 +1,19 @@
+import type { Hono } from 'hono'
+import type { DevState } from '../state'
+import type { DevServerOptions } from '../app'
+
+export interface RouteContext {
+  /** The current state (a reset replaces it, so read it per request). */
+  state(): DevState
+  options: DevServerOptions
+}
+
+export interface RouteModule {
+  register(api: Hono, ctx: RouteContext): void
+}
+
+/** Endpoint groups of the stand-in server, one module per area. */
+export const routeModules: RouteModule[] = []
+
+/** Endpoints that exist only in test mode (fixtures for the browser tests). */
+export const testRouteModules: RouteModule[] = []

@@ -1,0 +1,130 @@
+#!/usr/bin/env node
+// Renders the app's pictures from the SVG sources in assets-src/ into public/static/.
+//
+//   node scripts/render-assets.mjs            render every picture of the manifest
+//   node scripts/render-assets.mjs cat3d ui/  render only the outputs whose path contains a filter
+//
+// The rendered files are committed, so building the app never needs this script or a browser.
+// It drives the system's Chromium (CHROMIUM_PATH, else /usr/bin/chromium); it never downloads one.
+import { chromium } from 'playwright-core'
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+const srcDir = join(root, 'assets-src')
+const outDir = join(root, 'public', 'static')
+const JPEG_QUALITY = 82
+
+const { default: manifest } = await import(join(srcDir, 'manifest.mjs'))
+
+function executable() {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv) {
+    if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH does not exist: ${fromEnv}`)
+    return fromEnv
+  }
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium'
+  throw new Error("Chromium not found: install Debian's chromium package or set CHROMIUM_PATH")
+}
+
+const args = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run']
+if (process.getuid?.() === 0) args.push('--no-sandbox')
+
+const sourceCache = new Map()
+function source(rel) {
+  if (!sourceCache.has(rel)) sourceCache.set(rel, readFileSync(join(srcDir, rel), 'utf8'))
+  return sourceCache.get(rel)
+}
+
+/** The inner markup of an SVG file (what sits between its <svg> tags). */
+function inner(svgText) {
+  return svgText.replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '')
+}
+
+/** The viewBox of an SVG file, as [x, y, w, h]. */
+function viewBox(svgText) {
+  const m = svgText.match(/viewBox="([^"]+)"/)
+  if (!m) throw new Error('source without a viewBox')
+  return m[1].trim().split(/[\s,]+/).map(Number)
+}
+
+/** Builds the SVG markup of one manifest entry. */
+function compose(entry) {
+  if (entry.svg) return source(entry.svg)
+  if (entry.tile) return tileSvg(entry.tile)
+  throw new Error(`entry ${entry.out} has neither svg nor tile`)
+}
+
+/**
+ * A tile: a gradient face (rounded square or circle) with a soft top light and a white glyph
+ * (a 24-unit line icon from assets-src/glyphs/) centred on it.
+ */
+function tileSvg({ glyph, from, to, shape = 'squircle', scale = 0.56, ink = '#FFFFFF', accent }) {
+  const g = source(`glyphs/${glyph}.svg`)
+  const [, , gw] = viewBox(g)
+  const face =
+    shape === 'circle'
+      ? '<circle cx="48" cy="48" r="44" fill="url(#face)"/>'
+      : '<rect x="6" y="6" width="84" height="84" rx="26" fill="url(#face)"/>'
+  const light =
+    shape === 'circle'
+      ? '<ellipse cx="40" cy="24" rx="28" ry="14" fill="#FFFFFF" opacity=".18"/>'
+      : '<path d="M32 6h32a26 26 0 0 1 26 26v2C70 22 40 20 6 34v-2A26 26 0 0 1 32 6z" fill="#FFFFFF" opacity=".16"/>'
+  const size = 96 * scale
+  const k = size / gw
+  const off = (96 - size) / 2
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96">
+  <defs><linearGradient id="face" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
+  ${face}${light}
+  <g transform="translate(${off} ${off}) scale(${k})" style="color:${ink};--accent:${accent ?? ink};--accent-soft:${accent ?? 'rgba(255,255,255,.35)'}">${inner(g)}</g>
+</svg>`
+}
+
+function page(entry, svg) {
+  const [w, h] = entry.size
+  const vars = Object.entries(entry.vars ?? {})
+    .map(([k, v]) => `--${k}:${v}`)
+    .join(';')
+  const sized = svg.replace(/<svg\b/, `<svg width="${w}" height="${h}" preserveAspectRatio="xMidYMid slice"`)
+  return `<!doctype html><html><head><meta charset="utf-8"><style>
+html,body{margin:0;padding:0;background:transparent;overflow:hidden}
+.box{width:${w}px;height:${h}px;${vars}}
+svg{display:block}
+text{font-family:'Noto Sans CJK SC','Noto Sans SC',sans-serif}
+</style></head><body><div class="box">${sized}</div></body></html>`
+}
+
+const filters = process.argv.slice(2)
+const entries = manifest.filter((e) => filters.length === 0 || filters.some((f) => e.out.includes(f)))
+if (entries.length === 0) {
+  console.error('no manifest entry matches', filters.join(' '))
+  process.exit(1)
+}
+
+const browser = await chromium.launch({ executablePath: executable(), args })
+try {
+  const tab = await browser.newPage({ deviceScaleFactor: 1 })
+  let total = 0
+  for (const entry of entries) {
+    const [w, h] = entry.size
+    const jpeg = /\.jpe?g$/i.test(entry.out)
+    await tab.setViewportSize({ width: w, height: h })
+    await tab.setContent(page(entry, compose(entry)), { waitUntil: 'load' })
+    await tab.evaluate(() => document.fonts.ready)
+    const bytes = await tab.screenshot({
+      type: jpeg ? 'jpeg' : 'png',
+      quality: jpeg ? JPEG_QUALITY : undefined,
+      omitBackground: !jpeg,
+      clip: { x: 0, y: 0, width: w, height: h },
+    })
+    const file = join(outDir, entry.out)
+    mkdirSync(dirname(file), { recursive: true })
+    writeFileSync(file, bytes)
+    total += statSync(file).size
+    console.log(`${entry.out}  ${w}x${h}  ${(bytes.length / 1024).toFixed(1)} kB`)
+  }
+  console.log(`${entries.length} pictures, ${(total / 1024).toFixed(0)} kB`)
+} finally {
+  await browser.close()
+}

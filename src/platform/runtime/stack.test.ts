@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { installRuntime, mountApp } from './index'
+import { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, resetRuntimeForTests, switchTab } from './stack'
+import type { RouteEntry } from './types'
+import { PageMixin } from '../page-mixin'
+import PageHost from './PageHost.vue'
+
+const log: string[] = []
+
+function page(name: string) {
+  return defineComponent({
+    data: () => ({ n: 0, list: [] as unknown[] }),
+    onLoad(q: Record<string, string>) {
+      log.push(`${name}.onLoad ${JSON.stringify(q)}`)
+    },
+    onShow() {
+      log.push(`${name}.onShow`)
+    },
+    onHide() {
+      log.push(`${name}.onHide`)
+    },
+    onUnload() {
+      log.push(`${name}.onUnload`)
+    },
+    methods: {
+      hello() {
+        return `hi from ${name}`
+      },
+    },
+    render() {
+      return h('p', { class: 'p' }, `${name}:${this.n}`)
+    },
+  })
+}
+
+const entry = (path: string, extra: Partial<RouteEntry> = {}): RouteEntry => ({
+  path,
+  route: path === '/' ? 'pages/index/index' : path.slice(1),
+  refresh: false,
+  noScroll: false,
+  load: async () => ({ default: page(path === '/' ? 'home' : path.split('/')[2]!) }),
+  ...extra,
+})
+
+const routes: RouteEntry[] = [
+  entry('/', { alias: '/pages/index/index', entry: true, title: '首页' }),
+  entry('/packages/a/index', { title: 'A' }),
+  entry('/packages/b/index'),
+  entry('/packages/c/index'),
+]
+
+let mounted: ReturnType<typeof mountApp> | null = null
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await nextTick()
+}
+
+describe('page stack', () => {
+  beforeEach(async () => {
+    log.length = 0
+    document.body.innerHTML = '<div id="app"></div>'
+    location.hash = ''
+    installRuntime(routes)
+    const App = defineComponent({ render: () => h(PageHost) })
+    mounted = mountApp(App, '#app', { mixins: [PageMixin] })
+    await flush()
+    await new Promise((r) => setTimeout(r, 0))
+  })
+  afterEach(() => {
+    resetRuntimeForTests()
+    mounted?.app.unmount()
+  })
+
+  it.each([
+    ['navigateTo', () => navigateTo({ url: '/packages/a/index?x=1' }), 'navigateTo:ok', ['pages/index/index', 'packages/a/index']],
+    ['navigateTo unknown', () => navigateTo({ url: '/packages/zzz/index' }), 'navigateTo:fail page not found', ['pages/index/index']],
+    ['navigateTo without url', () => navigateTo({ url: '' }), 'navigateTo:fail url is required', ['pages/index/index']],
+    ['redirectTo', () => redirectTo({ url: '/packages/b/index' }), 'redirectTo:ok', ['packages/b/index']],
+    ['reLaunch', () => reLaunch({ url: '/packages/c/index' }), 'reLaunch:ok', ['packages/c/index']],
+    ['switchTab', () => switchTab({ url: '/pages/index/index' }), 'switchTab:ok', ['pages/index/index']],
+    ['navigateBack on the first page', () => navigateBack(), 'navigateBack:fail cannot navigate back at first page.', ['pages/index/index']],
+  ])('%s → errMsg and stack', async (_n, run, errMsg, stack) => {
+    const res = await run()
+    expect(res.errMsg).toBe(errMsg)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(stack)
+  })
+
+  it('calls success or fail, then complete, with the same result', async () => {
+    const calls: string[] = []
+    await navigateTo({ url: '/packages/a/index', success: (r) => calls.push(`s ${r.errMsg}`), fail: () => calls.push('f'), complete: (r) => calls.push(`c ${r.errMsg}`) })
+    await navigateTo({ url: '/nope', success: () => calls.push('s'), fail: (r) => calls.push(`f ${r.errMsg}`), complete: (r) => calls.push(`c ${r.errMsg}`) })
+    expect(calls).toEqual(['s navigateTo:ok', 'c navigateTo:ok', 'f navigateTo:fail page not found', 'c navigateTo:fail page not found'])
+  })
+
+  it('navigateBack pops delta pages, clamped to the first page, and shows the page below', async () => {
+    await navigateTo({ url: '/packages/a/index' })
+    await navigateTo({ url: '/packages/b/index' })
+    await navigateTo({ url: '/packages/c/index' })
+    log.length = 0
+    const res = await navigateBack({ delta: 9 })
+    expect(res.errMsg).toBe('navigateBack:ok')
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
+    expect(log).toEqual(['c.onUnload', 'b.onUnload', 'a.onUnload', 'home.onShow'])
+  })
+
+  it('page handles carry route, decoded options and the page methods', async () => {
+    await navigateTo({ url: '/packages/a/index?name=%E5%B0%8F%E5%BA%97&empty=' })
+    const top = getCurrentPages().at(-1)!
+    expect(top.route).toBe('packages/a/index')
+    expect(top.options).toEqual({ name: '小店', empty: '' })
+    expect(top.hello()).toBe('hi from a')
+    expect(log).toContain('a.onLoad {"name":"小店","empty":""}')
+  })
+
+  it('runs navigations one after another, so a double tap opens two pages in order', async () => {
+    const [r1, r2] = await Promise.all([navigateTo({ url: '/packages/a/index' }), navigateTo({ url: '/packages/b/index' })])
+    expect([r1.errMsg, r2.errMsg]).toEqual(['navigateTo:ok', 'navigateTo:ok'])
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'packages/a/index', 'packages/b/index'])
+    expect(log.filter((l) => l.endsWith('onHide'))).toEqual(['home.onHide', 'a.onHide'])
+  })
+
+  it('ignores setData on a closed page', async () => {
+    await navigateTo({ url: '/packages/a/index' })
+    const handle = getCurrentPages().at(-1)!
+    handle.setData({ n: 5 })
+    await flush()
+    expect(document.querySelector('[data-route="packages/a/index"]')?.textContent).toBe('a:5')
+    await navigateBack()
+    expect(() => handle.setData({ n: 6, 'list[0].x': 1 })).not.toThrow()
+  })
+})
