@@ -8,15 +8,25 @@ export interface TabBarStateShape {
   [key: string]: unknown
 }
 
-/** The one shared state of the consumer tab bar, alive across relaunches of the tab pages. */
+export interface TabBarHandle {
+  data: TabBarStateShape
+  setData(patch?: Record<string, unknown> | null): void
+}
+
+/**
+ * The one shared state of the consumer tab bar, alive across relaunches of the
+ * tab pages. Tab pages write it through getTabBar(); qv-tabbar reads it.
+ * Keys and values are taken as written.
+ */
 export const TabBarState = reactive<TabBarStateShape>({ selected: 0, unread: 0 })
 
-export function getTabBarHandle() {
+/** A fresh handle over the same state on every call (what getTabBar returns). */
+export function getTabBarHandle(): TabBarHandle {
   return {
     data: TabBarState,
-    setData(patch?: Record<string, unknown>) {
-      if (!patch) return
-      for (const k of Object.keys(patch)) TabBarState[k] = patch[k]
+    setData(patch?: Record<string, unknown> | null) {
+      if (!patch || typeof patch !== 'object') return
+      for (const k of Object.keys(patch)) if (k !== '__proto__') TabBarState[k] = patch[k]
     },
   }
 }

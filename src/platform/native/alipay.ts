@@ -1,0 +1,28 @@
+import { registerPlugin } from '@capacitor/core'
+import { ownPluginAvailable } from './shell'
+import { TEST_MODE, testOverrides } from './overrides'
+
+export interface AlipayResult {
+  success?: boolean
+  canceled?: boolean
+  resultStatus?: string
+  memo?: string
+  result?: string
+}
+
+/**
+ * The shell's Alipay plugin. Callers read only `success` (paid) and `canceled`;
+ * an answer with neither, or a rejection, sends the caller to the Alipay app
+ * by URL scheme instead.
+ */
+export interface QuvoAlipayPlugin {
+  pay(req: { orderStr: string }): Promise<AlipayResult>
+}
+
+export const QuvoAlipay = registerPlugin<QuvoAlipayPlugin>('QuvoAlipay')
+
+
+export function alipayPlugin(): QuvoAlipayPlugin | null {
+  if (!ownPluginAvailable('QuvoAlipay')) return null
+  return (TEST_MODE && testOverrides.alipay) || QuvoAlipay
+}

@@ -1,0 +1,45 @@
+import { testHooks } from '../runtime/test-hooks'
+import { createNativeFakes, type FakeShellConfig, type NativeFakes } from './fakes'
+import { TEST_MODE, testOverrides } from './overrides'
+import { backKey } from './shell'
+
+export { shell, ownPluginAvailable, backKey, capacitorShell, type ShellPort } from './shell'
+export { wechatPlugin, wechatPayRequest, QuvoWechat, type QuvoWechatPlugin, type WechatPayRequest } from './wechat'
+export { alipayPlugin, QuvoAlipay, type QuvoAlipayPlugin, type AlipayResult } from './alipay'
+export { NativeMap, hasNativeMap, AmapNative, type AmapNativePlugin, type MapFrame, type MapPoint, type NativeMarker, type NativePolyline } from './amap'
+
+function install(cfg?: FakeShellConfig): NativeFakes {
+  const fakes = createNativeFakes(cfg)
+  testOverrides.shell = fakes.shell
+  testOverrides.wechat = fakes.plugins.wechat
+  testOverrides.alipay = fakes.plugins.alipay
+  testOverrides.amap = fakes.plugins.amap
+  return fakes
+}
+
+function remove() {
+  delete testOverrides.shell
+  delete testOverrides.wechat
+  delete testOverrides.alipay
+  delete testOverrides.amap
+}
+
+export interface NativeTestHook {
+  /** Puts a scriptable shell and plugins in place of the real ones and returns them. */
+  install(cfg?: FakeShellConfig): NativeFakes
+  /** Back to the real shell. */
+  remove(): void
+  /** Presses the Android back key: what the shell would do; true when the app consumed it. */
+  pressBack(): boolean
+}
+
+/**
+ * The test hook for the native services. It exists only in test builds; there
+ * browser tests reach it as `window.__qvTest.native`.
+ */
+export const nativeTestHook: NativeTestHook | undefined = TEST_MODE ? { install, remove, pressBack: backKey } : undefined
+
+if (TEST_MODE && nativeTestHook) {
+  const hooks = testHooks()
+  if (hooks) hooks.native = nativeTestHook
+}

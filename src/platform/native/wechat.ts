@@ -1,0 +1,47 @@
+import { registerPlugin } from '@capacitor/core'
+import { ownPluginAvailable } from './shell'
+import { TEST_MODE, testOverrides } from './overrides'
+
+/** The WeChat app-pay request fields, taken from the server's pay request. */
+export interface WechatPayRequest {
+  appId: string
+  partnerId: string
+  prepayId: string
+  /** The request's `package`; "Sign=WXPay" when the server sends none. */
+  packageValue: string
+  nonceStr: string
+  timeStamp: string
+  sign: string
+}
+
+/**
+ * The shell's WeChat Pay plugin. `pay` resolves when the SDK reports the payment
+ * done (the value is not read) and rejects with a message containing "取消" or
+ * "cancel" when the user cancelled, any other message on failure.
+ */
+export interface QuvoWechatPlugin {
+  pay(req: WechatPayRequest): Promise<unknown>
+}
+
+export const QuvoWechat = registerPlugin<QuvoWechatPlugin>('QuvoWechat')
+
+
+/** The plugin when the shell has it, else null. */
+export function wechatPlugin(): QuvoWechatPlugin | null {
+  if (!ownPluginAvailable('QuvoWechat')) return null
+  return (TEST_MODE && testOverrides.wechat) || QuvoWechat
+}
+
+/** Builds the plugin request from the server's `payReq` record. */
+export function wechatPayRequest(payReq: Record<string, unknown>): WechatPayRequest {
+  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+  return {
+    appId: text(payReq.appId ?? payReq.appid),
+    partnerId: text(payReq.partnerId ?? payReq.partnerid),
+    prepayId: text(payReq.prepayId ?? payReq.prepayid),
+    packageValue: text(payReq.package ?? payReq.packageValue) || 'Sign=WXPay',
+    nonceStr: text(payReq.nonceStr ?? payReq.noncestr),
+    timeStamp: text(payReq.timeStamp ?? payReq.timestamp),
+    sign: text(payReq.sign),
+  }
+}
