@@ -1,0 +1,146 @@
+// The app's category vocabulary: home tiles, store-list tabs, sort options and
+// the business categories a merchant can apply with. Constant tables and pure
+// lookups only, so the stand-in server can import them too.
+
+export interface CategoryTile {
+  key: string
+  name: string
+  icon: string
+  /** Store category keys the tile stands for. */
+  filters?: string[]
+  /** The tile opens a page of its own instead of a store list. */
+  appOnly?: boolean
+  page?: string
+}
+
+export interface SortOption {
+  key: string
+  name: string
+}
+
+export interface MerchantCategory {
+  key: string
+  name: string
+  icon: string
+}
+
+export const CATEGORIES: CategoryTile[] = [
+  { key: 'food', name: '美食', icon: 'food' },
+  { key: 'coffee', name: '咖啡奶茶', icon: 'coffee', filters: ['tea', 'coffee'] },
+  { key: 'store', name: '超市生鲜', icon: 'store', filters: ['fruit', 'store'] },
+  { key: 'flower', name: '鲜花', icon: 'flower' },
+  { key: 'medicine', name: '药品', icon: 'medicine' },
+  { key: 'fun', name: '休闲玩乐', icon: 'fun', appOnly: true, page: '/packages/order/fun/list/index' },
+  { key: 'hotel', name: '酒店', icon: 'hotel', appOnly: true, page: '/packages/order/hotel/list/index' },
+  { key: 'more', name: '更多', icon: 'more' },
+]
+
+export const STORE_CATEGORIES: CategoryTile[] = CATEGORIES.filter((c) => !c.appOnly)
+
+export const SORT_OPTIONS: SortOption[] = [
+  { key: 'default', name: '综合排序' },
+  { key: 'rating', name: '评分最高' },
+  { key: 'distance', name: '距离最近' },
+  { key: 'sales', name: '销量最高' },
+]
+
+const CAT3D = '/static/packages/order/images/cat3d/'
+
+const MERCHANT_CATEGORY_NAMES: Array<[string, string]> = [
+  ['food', '美食外卖'],
+  ['tea', '奶茶饮品'],
+  ['fastfood', '快餐小吃'],
+  ['fruit', '生鲜果蔬'],
+  ['cake', '甜点蛋糕'],
+  ['store', '超市便利'],
+  ['bbq', '夜宵烧烤'],
+  ['flower', '鲜花'],
+  ['medicine', '看病买药'],
+  ['hotel', '酒店民宿'],
+  ['housekeep', '家政服务'],
+  ['repair', '维修服务'],
+  ['movie', '电影演出'],
+  ['ktv', 'KTV娱乐'],
+  ['game', '游戏天地'],
+  ['sport', '运动健身'],
+  ['mahjong', '棋牌桌游'],
+  ['scenic', '景点游玩'],
+  ['flight', '机票出行'],
+  ['train', '火车票'],
+  ['bus', '汽车票'],
+  ['zhoubian', '周边游'],
+  ['luggage', '旅行服务'],
+  ['carwash', '洗车美容'],
+  ['gas', '加油站'],
+  ['carfix', '汽车维修'],
+  ['parking', '停车服务'],
+]
+
+function merchantIcon(key: string): string {
+  if (key === 'food') return CAT3D + 'food-waimai.png'
+  if (key === 'flower') return '/static/images/category-tile/flower.png'
+  return CAT3D + key + '.png'
+}
+
+export const MERCHANT_CATEGORIES: MerchantCategory[] = MERCHANT_CATEGORY_NAMES.map(([key, name]) => ({
+  key,
+  name,
+  icon: merchantIcon(key),
+}))
+
+export const CATEGORY_GROUPS: Record<string, string[]> = {
+  fun: ['movie', 'ktv', 'game', 'sport', 'mahjong'],
+  travel: ['scenic', 'flight', 'train', 'bus', 'zhoubian', 'luggage'],
+  car: ['carwash', 'gas', 'carfix', 'parking'],
+  life: ['housekeep', 'repair'],
+}
+
+export const CATEGORY_ALIAS: Record<string, string> = {
+  coffee: 'tea',
+  fun: 'movie',
+  travel: 'zhoubian',
+  car: 'carwash',
+  life: 'housekeep',
+  cake: 'cake',
+}
+
+const own = (table: Record<string, unknown>, key: string) => Object.prototype.hasOwnProperty.call(table, key)
+
+function text(key: unknown): string {
+  return key === null || key === undefined ? '' : String(key)
+}
+
+/** The merchant category a (possibly comma-separated) key stands for. */
+export function canonicalCategory(key: unknown): string {
+  const first = text(key).split(',')[0].trim()
+  if (!first) return ''
+  return own(CATEGORY_ALIAS, first) ? CATEGORY_ALIAS[first] : first
+}
+
+export function isMerchantCategory(key: unknown): boolean {
+  const k = text(key).trim()
+  if (!k) return false
+  return (
+    MERCHANT_CATEGORIES.some((c) => c.key === k) || own(CATEGORY_ALIAS, k) || CATEGORIES.some((c) => c.key === k)
+  )
+}
+
+/** A key followed by the members of its group (a key that is no group stands alone). */
+export function expandCategory(key: unknown): string[] {
+  const k = text(key).trim()
+  if (!k) return []
+  return [k, ...(own(CATEGORY_GROUPS, k) ? CATEGORY_GROUPS[k] : [])]
+}
+
+/** The name shown for a category key: a home tile first, else the merchant category. */
+export function categoryName(key: unknown): string {
+  const k = text(key).trim()
+  if (!k) return ''
+  const tile = CATEGORIES.find(
+    (c) => c.key === k || (c.filters && (c.filters.join(',') === k || c.filters.includes(k))),
+  )
+  if (tile) return tile.name
+  const canon = canonicalCategory(k)
+  const merchant = MERCHANT_CATEGORIES.find((c) => c.key === canon)
+  return merchant ? merchant.name : ''
+}

@@ -1,0 +1,291 @@
+// The order record shared by server and local orders, the thirteen statuses
+// with their labels, tones and allowed changes, and the money rules of an
+// order. Pure: the stand-in server imports it so both sides agree.
+
+export const STATUS = {
+  PENDING_PAYMENT: 'pending_payment',
+  PAID: 'paid',
+  ACCEPTED: 'accepted',
+  MAKING: 'making',
+  WAITING_RIDER: 'waiting_rider',
+  PICKED: 'picked',
+  DELIVERING: 'delivering',
+  DELIVERED: 'delivered',
+  COMPLETED: 'completed',
+  CANCELLED: 'cancelled',
+  REFUNDING: 'refunding',
+  REFUNDED: 'refunded',
+  EXCEPTION: 'exception',
+} as const
+
+export type OrderStatus = (typeof STATUS)[keyof typeof STATUS]
+export type StatusTone = 'warning' | 'primary' | 'success' | 'weak' | 'danger'
+
+export const STATUS_KEYS: OrderStatus[] = Object.values(STATUS)
+
+export const STATUS_LABEL: Record<OrderStatus, string> = {
+  pending_payment: '待支付',
+  paid: '已支付',
+  accepted: '商家已接单',
+  making: '制作中',
+  waiting_rider: '待骑手取货',
+  picked: '已取货',
+  delivering: '配送中',
+  delivered: '已送达',
+  completed: '已完成',
+  cancelled: '已取消',
+  refunding: '退款处理中',
+  refunded: '已退款',
+  exception: '配送异常',
+}
+
+export const STATUS_TONE: Record<OrderStatus, StatusTone> = {
+  pending_payment: 'warning',
+  paid: 'primary',
+  accepted: 'primary',
+  making: 'primary',
+  waiting_rider: 'primary',
+  picked: 'primary',
+  delivering: 'primary',
+  delivered: 'success',
+  completed: 'success',
+  cancelled: 'weak',
+  refunding: 'danger',
+  refunded: 'weak',
+  exception: 'danger',
+}
+
+/** Allowed next statuses. making → completed serves pickup orders, which skip the rider. */
+export const TRANSITIONS: Record<OrderStatus, OrderStatus[]> = {
+  pending_payment: ['paid', 'cancelled'],
+  paid: ['accepted', 'cancelled', 'refunding'],
+  accepted: ['making', 'refunding'],
+  making: ['waiting_rider', 'completed', 'refunding'],
+  waiting_rider: ['picked'],
+  picked: ['delivering'],
+  delivering: ['delivered', 'exception'],
+  delivered: ['completed'],
+  completed: [],
+  cancelled: [],
+  refunding: ['refunded'],
+  refunded: [],
+  exception: ['delivering', 'refunding'],
+}
+
+export function isStatus(key: unknown): key is OrderStatus {
+  return typeof key === 'string' && Object.prototype.hasOwnProperty.call(STATUS_LABEL, key)
+}
+
+export function canTransit(from: unknown, to: unknown): boolean {
+  if (!isStatus(from)) return false
+  return (TRANSITIONS[from] as readonly unknown[]).includes(to)
+}
+
+/** The label of a status key; an unknown key shows as itself. */
+export function statusLabel(key: unknown): string {
+  return isStatus(key) ? STATUS_LABEL[key] : String(key ?? '')
+}
+
+export interface ChosenFlavor {
+  name: string
+  label: string
+  price: number
+}
+
+export interface OrderItem {
+  productId: string | number
+  name: string
+  image: string
+  specName: string
+  flavors: ChosenFlavor[]
+  flavorsText: string
+  /** Unit price in fen: spec price plus flavour surcharges. */
+  price: number
+  count: number
+  amount: number
+}
+
+export interface TimelineEntry {
+  status: OrderStatus | string
+  label: string
+  time: number
+  note?: string
+}
+
+export interface AmountBreakdown {
+  goodsAmount: number
+  packingFeeUnit: number
+  packingCount: number
+  packingFee: number
+  deliveryFee: number
+  promotionDiscount: number
+  couponDiscount: number
+  discount: number
+  payable: number
+}
+
+export interface OrderAddress {
+  id?: string
+  tag?: string
+  name?: string
+  phone?: string
+  detail: string
+  lat?: number | null
+  lng?: number | null
+}
+
+export interface OrderInvoice {
+  type: 'company' | 'personal' | string
+  title: string
+  taxNo: string
+  email: string
+}
+
+export interface OrderCoupon {
+  id: string
+  title: string
+  amount: number
+}
+
+export interface OrderRefund {
+  reason: string
+  description: string
+  contact: string
+  images: string[]
+  amountFen: number
+  refundNo: string
+  statusLabel: string
+  createdAt: number
+  refundedAt: number
+  [extra: string]: unknown
+}
+
+export type DeliveryType = 'delivery' | 'pickup'
+
+export interface Order {
+  id: string
+  orderNo: string
+  storeId: string
+  storeName: string
+  storeCover: string
+  store?: { lat: number; lng: number }
+  status: OrderStatus
+  statusLabel: string
+  statusTone?: StatusTone | string
+  items: OrderItem[]
+  amounts: AmountBreakdown
+  payAmount?: number
+  deliveryType: DeliveryType
+  deliveryTimeType?: string
+  expectedDeliveryAt?: number
+  address: OrderAddress | null
+  remark: string
+  tablewareQty: number
+  invoice: OrderInvoice | null
+  coupon: OrderCoupon | null
+  promotion?: { title?: string; [extra: string]: unknown } | null
+  timeline: TimelineEntry[]
+  createdAt: number
+  updatedAt: number
+  paidAt?: number
+  payChannel?: string
+  payStatus?: string
+  cancelReason?: string
+  cancelBy?: string
+  riderId?: string
+  riderName?: string
+  riderPhone?: string
+  riderPhoneText?: string
+  riderRating?: number
+  riderOrderCount?: number
+  grabbedAt?: number
+  deliveredAt?: number
+  refund?: OrderRefund
+  tipAmount?: number
+  shareToken?: string
+  isDemo?: boolean
+}
+
+export type LocalOrder = Order & { isDemo: true }
+
+function num(v: unknown): number {
+  const n = Number(v)
+  return Number.isFinite(n) ? n : 0
+}
+
+export interface AmountStore {
+  deliveryFee?: unknown
+  packingFee?: unknown
+}
+
+export interface AmountLine {
+  price?: unknown
+  count?: unknown
+}
+
+/**
+ * The money of an order in fen. Discounts reduce the goods only; packing and
+ * delivery fees are never discounted. A discount can never be negative: a bad
+ * coupon or promotion amount must not raise what the consumer pays.
+ */
+export function calcAmounts(
+  store: AmountStore | null | undefined,
+  items: AmountLine[] | null | undefined,
+  coupon?: { amount?: unknown } | null,
+  deliveryType?: unknown,
+  promotion?: { discount?: unknown } | null,
+): AmountBreakdown {
+  const lines = Array.isArray(items) ? items : []
+  const goodsAmount = lines.reduce((s, i) => s + num(i?.price) * num(i?.count), 0)
+  const packingCount = lines.reduce((s, i) => s + num(i?.count), 0)
+  const deliveryFee = deliveryType === 'pickup' ? 0 : num(store?.deliveryFee)
+  const packingFeeUnit = Math.max(0, num(store?.packingFee))
+  const packingFee = packingFeeUnit * packingCount
+  const promotionDiscount = promotion ? Math.max(0, Math.min(Math.max(0, num(promotion.discount)), goodsAmount)) : 0
+  const couponDiscount = coupon
+    ? Math.max(0, Math.min(num(coupon.amount), Math.max(0, goodsAmount - promotionDiscount)))
+    : 0
+  const discount = promotionDiscount + couponDiscount
+  const payable = Math.max(0, goodsAmount + packingFee + deliveryFee - discount)
+  return {
+    goodsAmount,
+    packingFeeUnit,
+    packingCount,
+    packingFee,
+    deliveryFee,
+    promotionDiscount,
+    couponDiscount,
+    discount,
+    payable,
+  }
+}
+
+const pad = (n: number, w = 2) => String(n).padStart(w, '0')
+
+/** "o_" + creation ms + "_" + 0..999 (not zero-filled). */
+export function makeOrderId(now: number, random: () => number = Math.random): string {
+  return `o_${now}_${Math.floor(random() * 1000)}`
+}
+
+/** "QV" + local yyyyMMddHHmmss + three random digits: 19 characters. */
+export function makeOrderNo(now: number, random: () => number = Math.random): string {
+  const d = new Date(now)
+  return (
+    'QV' +
+    pad(d.getFullYear(), 4) +
+    pad(d.getMonth() + 1) +
+    pad(d.getDate()) +
+    pad(d.getHours()) +
+    pad(d.getMinutes()) +
+    pad(d.getSeconds()) +
+    pad(Math.floor(random() * 1000), 3)
+  )
+}
+
+/** Fen as yuan with exactly two decimals ("¥20.00" style texts). */
+export function fenToYuanFixed(fen: number): string {
+  const f = Math.round(num(fen))
+  const sign = f < 0 ? '-' : ''
+  const a = Math.abs(f)
+  return `${sign}${Math.floor(a / 100)}.${pad(a % 100)}`
+}
