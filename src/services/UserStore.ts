@@ -1,0 +1,379 @@
+import { wx } from '@/platform/wx-shim'
+import { DEMO_CONSUMER_PHONE } from '@/config/runtime'
+
+// What the app knows about its user without asking the server: the local user,
+// the status of each role, the role the app acts in, and the address book.
+// Everything lives in local storage; demo values are seeded on first use.
+
+export const KEYS = {
+  USER: 'qv_user',
+  ROLES: 'qv_roles',
+  CURRENT_ROLE: 'qv_current_role',
+  ADDRESSES: 'qv_addresses',
+  CURRENT_ADDRESS: 'qv_current_address',
+} as const
+
+/** The main session token; this module only reads it. */
+export const TOKEN_KEY = 'qv_token'
+
+export const ROLE = { CONSUMER: 'consumer', MERCHANT: 'merchant', RIDER: 'rider' } as const
+export type Role = (typeof ROLE)[keyof typeof ROLE]
+export const ROLE_LABEL: Record<Role, string> = { consumer: '消费者', merchant: '商家', rider: '骑手' }
+
+export const STATUS = { NONE: 'none', PENDING: 'pending', APPROVED: 'approved', REJECTED: 'rejected' } as const
+export type RoleStatus = (typeof STATUS)[keyof typeof STATUS]
+export const STATUS_LABEL: Record<RoleStatus, string> = { none: '未入驻', pending: '审核中', approved: '已通过', rejected: '未通过' }
+
+export interface LocalUser {
+  id: string
+  nickname: string
+  phone: string
+  avatarText: string
+  memberLevel?: string
+  isDemo?: boolean
+  avatar?: string
+  gender?: string | number
+  birthday?: string
+  age?: number
+  showBirthday?: boolean
+  interests?: string[]
+  bio?: string
+  cover?: string
+  [field: string]: unknown
+}
+
+export interface RoleEntry {
+  status: RoleStatus | string
+  storeId?: string | number | null
+  applyAt?: number | string | null
+  [field: string]: unknown
+}
+
+export interface RoleStatusMap {
+  consumer: RoleEntry
+  merchant: RoleEntry
+  rider: RoleEntry
+  [role: string]: RoleEntry
+}
+
+export interface Address {
+  id: string
+  tag: string
+  name: string
+  phone: string
+  detail: string
+  /** GCJ-02 degrees; null (or absent) when the address was entered without a position. */
+  lat?: number | null
+  lng?: number | null
+  isDefault: boolean
+}
+
+export interface AddressFields {
+  tag?: string
+  name?: string
+  phone?: string | number
+  detail?: string
+  lat?: unknown
+  lng?: unknown
+  isDefault?: boolean
+}
+
+export type Result<T = object> = ({ ok: true } & T) | { ok: false; message: string }
+
+const DEMO_USER: LocalUser = {
+  id: 'u_demo_001',
+  nickname: 'Quvo体验用户',
+  phone: DEMO_CONSUMER_PHONE,
+  avatarText: '夔',
+  memberLevel: '普通会员',
+  isDemo: true,
+}
+
+const DEFAULT_ROLES = (): RoleStatusMap => ({
+  consumer: { status: 'approved' },
+  merchant: { status: 'none', storeId: null, applyAt: null },
+  rider: { status: 'none', applyAt: null },
+})
+
+const SEED_ADDRESSES = (): Address[] => [
+  { id: 'addr_001', tag: '公司', name: '林晓', phone: DEMO_CONSUMER_PHONE, detail: '杭州市西湖区文三路 478 号华星时代广场 A 座 12 楼', isDefault: true },
+  { id: 'addr_002', tag: '家', name: '林晓', phone: DEMO_CONSUMER_PHONE, detail: '杭州市拱墅区湖墅南路 186 号运河小区 3 幢 2 单元 501', isDefault: false },
+  { id: 'addr_003', tag: '学校', name: '林同学', phone: DEMO_CONSUMER_PHONE, detail: '杭州市西湖区余杭塘路 866 号紫金港校区东门', isDefault: false },
+]
+
+const ROLES: readonly Role[] = ['consumer', 'merchant', 'rider']
+
+function read(key: string): unknown {
+  try {
+    return wx.getStorageSync(key)
+  } catch {
+    return ''
+  }
+}
+
+function write(key: string, value: unknown) {
+  wx.setStorageSync(key, value)
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+const own = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k)
+
+// ---- sign-in and user ------------------------------------------------------------
+
+export function isSignedIn(): boolean {
+  try {
+    const t = wx.getStorageSync(TOKEN_KEY)
+    return t !== undefined && t !== null && String(t).length > 8
+  } catch {
+    return false
+  }
+}
+
+export function ensureUser(): LocalUser {
+  const stored = read(KEYS.USER)
+  if (isRecord(stored) && stored.id) return stored as LocalUser
+  const seeded = { ...DEMO_USER }
+  write(KEYS.USER, seeded)
+  return seeded
+}
+
+export const getUser = ensureUser
+
+export function updateUser(fields: Partial<LocalUser> | null | undefined): LocalUser {
+  const next = { ...ensureUser(), ...(isRecord(fields) ? fields : {}) } as LocalUser
+  write(KEYS.USER, next)
+  return next
+}
+
+// ---- roles ---------------------------------------------------------------------
+
+export function getRoles(): RoleStatusMap {
+  const stored = read(KEYS.ROLES)
+  if (!isRecord(stored) || !isRecord(stored.consumer)) {
+    const defaults = DEFAULT_ROLES()
+    write(KEYS.ROLES, defaults)
+    return defaults
+  }
+  const defaults = DEFAULT_ROLES()
+  const merged = {} as RoleStatusMap
+  for (const r of ROLES) {
+    const entry = stored[r]
+    merged[r] = { ...defaults[r], ...(isRecord(entry) ? entry : {}) } as RoleEntry
+  }
+  return merged
+}
+
+export function saveRoles(map: RoleStatusMap): RoleStatusMap {
+  write(KEYS.ROLES, map)
+  return map
+}
+
+export function setRoleStatus(role: string | null | undefined, status: RoleStatus | string, extra?: Record<string, unknown>): RoleStatusMap {
+  if (!role || role === ROLE.CONSUMER || role === '__proto__') return getRoles()
+  const roles = getRoles()
+  const old = own(roles, role) && isRecord(roles[role]) ? roles[role] : {}
+  roles[role] = { ...old, status, ...(isRecord(extra) ? extra : {}) } as RoleEntry
+  return saveRoles(roles)
+}
+
+export function getRoleStatus(role: string): RoleStatus | string {
+  const roles = getRoles()
+  return own(roles, role) && roles[role]?.status ? roles[role]!.status : STATUS.NONE
+}
+
+export function isRoleEnabled(role: string): boolean {
+  if (role === ROLE.CONSUMER) return true
+  return getRoleStatus(role) === STATUS.APPROVED
+}
+
+const isRole = (r: unknown): r is Role => typeof r === 'string' && (ROLES as readonly string[]).includes(r)
+
+export function getCurrentRole(): Role {
+  const stored = read(KEYS.CURRENT_ROLE)
+  if (isRole(stored) && isRoleEnabled(stored)) return stored
+  write(KEYS.CURRENT_ROLE, ROLE.CONSUMER)
+  return ROLE.CONSUMER
+}
+
+export function switchRole(role: string): Result<{ role: Role }> {
+  if (!isRole(role)) return { ok: false, message: '身份不存在' }
+  if (!isRoleEnabled(role)) {
+    const status = getRoleStatus(role)
+    const message =
+      status === STATUS.NONE
+        ? `你还没有${ROLE_LABEL[role]}身份，请先提交入驻申请`
+        : status === STATUS.PENDING
+          ? '入驻申请审核中，审核通过后即可切换'
+          : status === STATUS.REJECTED
+            ? '入驻申请未通过，请修改资料后重新提交'
+            : '暂无该身份权限'
+    return { ok: false, message }
+  }
+  write(KEYS.CURRENT_ROLE, role)
+  return { ok: true, role }
+}
+
+// ---- address book ------------------------------------------------------------------
+
+export function getAddresses(): Address[] {
+  const stored = read(KEYS.ADDRESSES)
+  if (Array.isArray(stored) && stored.length > 0) return stored as Address[]
+  const seeded = SEED_ADDRESSES()
+  write(KEYS.ADDRESSES, seeded)
+  return seeded
+}
+
+function saveAddresses(list: Address[]) {
+  write(KEYS.ADDRESSES, list)
+}
+
+function storedCurrentId(): string {
+  const v = read(KEYS.CURRENT_ADDRESS)
+  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v)
+}
+
+function pickCurrent(list: Address[], id: string): Address {
+  return list.find((a) => a.id === id) ?? list.find((a) => a.isDefault) ?? list[0]!
+}
+
+export function getCurrentAddress(): Address {
+  return pickCurrent(getAddresses(), storedCurrentId())
+}
+
+export function setCurrentAddress(id: string): Address {
+  const found = getAddresses().find((a) => a.id === id)
+  if (!found) return getCurrentAddress()
+  write(KEYS.CURRENT_ADDRESS, id)
+  return found
+}
+
+/** "addr_" and one more than the largest number among the ids, at least three digits. */
+export function nextAddressId(list: readonly Address[]): string {
+  let max = 0
+  for (const a of list) {
+    const n = Number(String(a?.id ?? '').replace(/\D/g, ''))
+    if (Number.isFinite(n) && n > max) max = n
+  }
+  return `addr_${String(max + 1).padStart(3, '0')}`
+}
+
+/**
+ * A coordinate as entered: a finite number (or a text spelling one) is kept;
+ * anything else, an empty text and null included, means "no position".
+ * (0 is a real place in the ocean; an address without a position must not land there.)
+ */
+function coordinate(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v.trim())
+    return Number.isFinite(n) ? n : null
+  }
+  return null
+}
+
+function checkFields(fields: AddressFields): string | null {
+  if (typeof fields.name !== 'string' || fields.name.trim() === '') return '请填写联系人姓名'
+  if (!/^1[3-9]\d{9}$/.test(fields.phone === undefined || fields.phone === null ? '' : String(fields.phone))) return '请填写有效的 11 位手机号'
+  if (typeof fields.detail !== 'string' || fields.detail.trim().length < 5) return '详细地址至少填写 5 个字'
+  return null
+}
+
+export function addAddress(input: AddressFields | null | undefined): Result<{ address: Address }> {
+  const fields = isRecord(input) ? (input as AddressFields) : {}
+  const problem = checkFields(fields)
+  if (problem) return { ok: false, message: problem }
+  const list = getAddresses()
+  const address: Address = {
+    id: nextAddressId(list),
+    tag: fields.tag || '其他',
+    name: fields.name!.trim(),
+    phone: String(fields.phone),
+    detail: fields.detail!.trim(),
+    lat: coordinate(fields.lat),
+    lng: coordinate(fields.lng),
+    isDefault: !!fields.isDefault,
+  }
+  if (address.isDefault) for (const a of list) a.isDefault = false
+  list.push(address)
+  saveAddresses(list)
+  if (address.isDefault || !storedCurrentId()) write(KEYS.CURRENT_ADDRESS, address.id)
+  return { ok: true, address }
+}
+
+export function updateAddress(id: string, input: AddressFields | null | undefined): Result<{ address: Address }> {
+  const list = getAddresses()
+  const entry = list.find((a) => a.id === id)
+  if (!entry) return { ok: false, message: '地址不存在' }
+  const fields = isRecord(input) ? (input as AddressFields) : {}
+  const problem = checkFields(fields)
+  if (problem) return { ok: false, message: problem }
+  entry.tag = fields.tag || entry.tag
+  entry.name = fields.name!.trim()
+  entry.phone = String(fields.phone)
+  entry.detail = fields.detail!.trim()
+  // A position is replaced only by a complete new one; a form without one keeps the old.
+  const lat = coordinate(fields.lat)
+  const lng = coordinate(fields.lng)
+  if (lat !== null && lng !== null) {
+    entry.lat = lat
+    entry.lng = lng
+  }
+  if (fields.isDefault) {
+    for (const a of list) a.isDefault = a === entry
+  }
+  saveAddresses(list)
+  if (fields.isDefault) write(KEYS.CURRENT_ADDRESS, entry.id)
+  return { ok: true, address: entry }
+}
+
+export function setDefaultAddress(id: string): Result {
+  const list = getAddresses()
+  const entry = list.find((a) => a.id === id)
+  if (!entry) return { ok: false, message: '地址不存在' }
+  for (const a of list) a.isDefault = a === entry
+  saveAddresses(list)
+  write(KEYS.CURRENT_ADDRESS, id)
+  return { ok: true }
+}
+
+export function deleteAddress(id: string): Result {
+  const list = getAddresses()
+  if (list.length <= 1) return { ok: false, message: '至少保留一个收货地址' }
+  const index = list.findIndex((a) => a.id === id)
+  if (index < 0) return { ok: false, message: '地址不存在' }
+  const wasCurrent = pickCurrent(list, storedCurrentId()).id === id
+  list.splice(index, 1)
+  if (!list.some((a) => a.isDefault)) list[0]!.isDefault = true
+  saveAddresses(list)
+  if (wasCurrent) write(KEYS.CURRENT_ADDRESS, pickCurrent(list, '').id)
+  return { ok: true }
+}
+
+/** The module object, for callers that take the store as one value. */
+export const UserStore = {
+  KEYS,
+  TOKEN_KEY,
+  ROLE,
+  ROLE_LABEL,
+  STATUS,
+  STATUS_LABEL,
+  isSignedIn,
+  ensureUser,
+  getUser,
+  updateUser,
+  getRoles,
+  saveRoles,
+  setRoleStatus,
+  getRoleStatus,
+  isRoleEnabled,
+  getCurrentRole,
+  switchRole,
+  getAddresses,
+  getCurrentAddress,
+  setCurrentAddress,
+  addAddress,
+  updateAddress,
+  setDefaultAddress,
+  deleteAddress,
+}
+export default UserStore
