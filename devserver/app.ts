@@ -84,6 +84,11 @@ export function createDevServer(opts: DevServerOptions = {}): DevServer {
   for (const m of routeModules) m.register(api, ctx)
   if (opts.testMode) for (const m of testRouteModules) m.register(api, ctx)
   app.route(API_PREFIX, api)
+  // Public pictures of the service (store and product pictures a real server hosts) live at the root.
+  app.get('/images/*', (c) => {
+    const f = holder.state.files.get(c.req.path.slice(1))
+    return f ? new Response(new Blob([f.bytes as BlobPart]), { headers: { 'content-type': f.mime } }) : fail(c, 404, '图片不存在')
+  })
   app.all(`${API_PREFIX}/*`, (c) => fail(c, 404, `接口不存在：${c.req.path.slice(API_PREFIX.length)}`))
 
   return {

@@ -4,14 +4,16 @@ import type { RouteEntry } from './platform/runtime/types'
 import { routes } from './app/routes'
 import { installWx } from './platform/wx-shim'
 import { PageMixin } from './platform/page-mixin'
+import { installGetApp } from './app/AppInstance'
 import App from './app/App.vue'
 
 // Start-up, in order: the runtime and its route registry; the global `wx`;
-// then the App component as root with the page mixin on every page and
+// the App object and getApp; then the App component as root with the page mixin on every page and
 // component; once mounted, App onLaunch/onShow and the first page the URL names.
 function start(extra: RouteEntry[] = []) {
   installRuntime([...routes, ...extra])
   installWx()
+  installGetApp()
   mountApp(App, '#app', { mixins: [PageMixin] })
 }
 

@@ -1,6 +1,8 @@
 import type { Hono } from 'hono'
 import type { DevState } from '../state'
 import type { DevServerOptions } from '../app'
+import * as account from './account'
+import * as files from './files'
 
 export interface RouteContext {
   /** The current state (a reset replaces it, so read it per request). */
@@ -13,7 +15,7 @@ export interface RouteModule {
 }
 
 /** Endpoint groups of the stand-in server, one module per area. */
-export const routeModules: RouteModule[] = []
+export const routeModules: RouteModule[] = [account, files]
 
 /** Endpoints that exist only in test mode (fixtures for the browser tests). */
 export const testRouteModules: RouteModule[] = []

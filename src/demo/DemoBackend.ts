@@ -6,6 +6,7 @@
 import { CATEGORIES } from '../services/Categories'
 import { ACTIVITIES, ACTIVITY_STORE_MAP, STORES, type DemoStore } from './catalogue'
 import { createBookingBook, type BookingBook } from './bookings'
+import { currentProvider, hasPendingProvider, loadPendingProvider, setLocalStoreProvider } from './local-store'
 import {
   queryHome as queryHomeIn,
   queryProductDetail,
@@ -29,15 +30,15 @@ export interface DemoFailure {
   message: string
 }
 
-export type LocalStoreProvider = () => DemoStore | null | undefined
+export { setLocalStoreProvider, type LocalStoreProvider } from './local-store'
 
 type Params = Record<string, unknown>
 type Handler = (p: Params) => unknown
 
-let provider: LocalStoreProvider | null = null
 let book: BookingBook = createBookingBook()
 
 function localStore(): DemoStore | null {
+  const provider = currentProvider()
   if (!provider) return null
   try {
     const s = provider()
@@ -51,10 +52,6 @@ function localStore(): DemoStore | null {
 /** The stores every query looks at, asked afresh so a change of the merchant's store shows at once. */
 function scope(): DemoStore[] {
   return storesInScope(localStore())
-}
-
-export function setLocalStoreProvider(fn: LocalStoreProvider | null | undefined): void {
-  provider = typeof fn === 'function' ? fn : null
 }
 
 export function queryStores(filters: StoreFilters = {}) {
@@ -156,7 +153,7 @@ export function handleRequest<T = any>(url: string, method?: string, data?: unkn
   if (match.id !== undefined) params.id = decode(match.id)
   if (data && typeof data === 'object' && !Array.isArray(data)) Object.assign(params, data)
 
-  return new Promise((resolve, reject) => {
+  const answer = () => new Promise<DemoAnswer<T>>((resolve, reject) => {
     setTimeout(() => {
       try {
         const result = match.handler(params)
@@ -173,6 +170,8 @@ export function handleRequest<T = any>(url: string, method?: string, data?: unkn
       }
     }, DEMO_DELAY_MS)
   })
+  // The merchant's store provider registered at launch loads its code on first use.
+  return hasPendingProvider() ? loadPendingProvider().then(answer) : answer()
 }
 
 /** Test hook: a fresh booking list as at app start. */

@@ -1,0 +1,169 @@
+import type { Hono } from 'hono'
+import { PLACEHOLDER_LOGIN_CODE_VALUE } from '../../src/config/login-code'
+import { DEMO_CONSUMER_PHONE, DEMO_MERCHANT_PHONE, DEMO_RIDER_PHONE } from '../../src/config/demo-accounts'
+import { ok, fail } from '../envelope'
+import { issueToken, publicUser, requireUser } from '../auth'
+import { nextId, type DevState, type DevUser } from '../state'
+import type { RouteContext } from './index'
+
+const PHONE = /^1[3-9]\d{9}$/
+const CODE = /^\d{6}$/
+const RESEND_AFTER = 60
+const TTL = 300
+const MAX_ATTEMPTS = 5
+const DEMO_PHONES = new Set([DEMO_CONSUMER_PHONE, DEMO_MERCHANT_PHONE, DEMO_RIDER_PHONE])
+
+function findByPhone(state: DevState, phone: string): DevUser | undefined {
+  for (const u of state.users.values()) if (u.phone === phone) return u
+  return undefined
+}
+
+function userFor(state: DevState, phone: string, nickname = ''): DevUser {
+  const found = findByPhone(state, phone)
+  if (found) return found
+  const id = nextId(state, 'u_')
+  const name = nickname || `用户${phone.slice(-4)}`
+  const u: DevUser = {
+    id,
+    phone,
+    nickname: name,
+    avatar: '',
+    avatarText: name.slice(0, 1),
+    gender: '',
+    birthday: '',
+    age: 0,
+    showBirthday: false,
+    interests: [],
+    bio: '',
+    cover: '',
+    roles: { consumer: { status: 'approved' }, merchant: { status: 'none', storeId: null, applyAt: null }, rider: { status: 'none', applyAt: null } },
+    currentRole: 'consumer',
+  }
+  state.users.set(id, u)
+  return u
+}
+
+const session = (state: DevState, u: DevUser) => ({ token: issueToken(state, u.id), user: publicUser(u), roles: u.roles })
+
+export function register(api: Hono, ctx: RouteContext) {
+  api.post('/auth/sms/send', async (c) => {
+    const state = ctx.state()
+    const { phone } = (await c.req.json().catch(() => ({}))) as { phone?: string }
+    if (!phone || !PHONE.test(String(phone))) return fail(c, 400, '手机号格式不正确')
+    const now = Date.now()
+    const prev = state.sms.get(phone)
+    if (prev && now - prev.sentAt < RESEND_AFTER * 1000) {
+      return fail(c, 429, `发送太频繁，请 ${Math.ceil((RESEND_AFTER * 1000 - (now - prev.sentAt)) / 1000)} 秒后再试`)
+    }
+    const code = String(Math.floor(100000 + Math.random() * 900000))
+    state.sms.set(phone, { code, sentAt: now, expiresAt: now + TTL * 1000, attempts: 0 })
+    // A development code is handed back only outside production, so testers can sign in without a phone.
+    return ok(c, { ok: true, ttl: TTL, resendAfter: RESEND_AFTER, ...(ctx.options.devMode ? { devCode: code } : {}) })
+  })
+
+  api.post('/auth/sms/login', async (c) => {
+    const state = ctx.state()
+    const { phone, code } = (await c.req.json().catch(() => ({}))) as { phone?: string; code?: string }
+    if (!phone || !PHONE.test(String(phone))) return fail(c, 400, '手机号格式不正确')
+    if (!code || !CODE.test(String(code))) return fail(c, 400, '验证码格式不正确')
+    const entry = state.sms.get(phone)
+    if (!entry || entry.expiresAt < Date.now()) return fail(c, 400, '验证码不正确或已过期')
+    if (entry.code !== code) {
+      entry.attempts += 1
+      if (entry.attempts >= MAX_ATTEMPTS) state.sms.delete(phone)
+      return fail(c, 400, '验证码不正确或已过期')
+    }
+    state.sms.delete(phone)
+    return ok(c, session(state, userFor(state, phone)))
+  })
+
+  // Sign-in by phone alone exists only for the demo accounts.
+  api.post('/auth/login', async (c) => {
+    const state = ctx.state()
+    const { phone, nickname } = (await c.req.json().catch(() => ({}))) as { phone?: string; nickname?: string }
+    if (!phone || !DEMO_PHONES.has(String(phone))) return fail(c, 403, '仅演示账号可免验证码登录')
+    return ok(c, session(state, userFor(state, String(phone), nickname)))
+  })
+
+  // No WeChat app is configured on this server: every code is refused, the
+  // placeholder code that the app's platform layer answers with included.
+  api.post('/auth/wx-login', async (c) => {
+    const { code } = (await c.req.json().catch(() => ({}))) as { code?: string }
+    if (!code) return fail(c, 400, '缺少 code')
+    if (code === PLACEHOLDER_LOGIN_CODE_VALUE) return fail(c, 501, '微信登录未配置')
+    return fail(c, 501, '微信登录未配置')
+  })
+
+  api.get('/me', (c) => {
+    const u = requireUser(c, ctx.state())
+    if (u instanceof Response) return u
+    return ok(c, { user: publicUser(u), roles: u.roles })
+  })
+
+  api.get('/roles', (c) => {
+    const u = requireUser(c, ctx.state())
+    if (u instanceof Response) return u
+    return ok(c, { roles: u.roles, currentRole: u.currentRole })
+  })
+
+  api.post('/auth/switch-role', async (c) => {
+    const u = requireUser(c, ctx.state())
+    if (u instanceof Response) return u
+    const { role } = (await c.req.json().catch(() => ({}))) as { role?: string }
+    if (role !== 'consumer' && role !== 'merchant' && role !== 'rider') return fail(c, 400, '身份不存在')
+    if (role !== 'consumer' && u.roles[role].status !== 'approved') return fail(c, 403, '暂无该身份权限')
+    u.currentRole = role
+    return ok(c, { role, user: publicUser(u), roles: u.roles })
+  })
+
+  api.get('/merchant/store', (c) => {
+    const state = ctx.state()
+    const u = requireUser(c, state)
+    if (u instanceof Response) return u
+    const role = u.roles.merchant
+    const store = role.storeId ? (state.stores.get(role.storeId) ?? null) : null
+    return ok(c, { role, store: store && store.ownerId === u.id ? store : null })
+  })
+
+  api.get('/rider/profile', (c) => {
+    const state = ctx.state()
+    const u = requireUser(c, state)
+    if (u instanceof Response) return u
+    const profile = state.riders.get(u.id) ?? null
+    return ok(c, { status: u.roles.rider.status, profile: u.roles.rider.status === 'approved' ? profile : null })
+  })
+
+  api.post('/rider/location', async (c) => {
+    const state = ctx.state()
+    const u = requireUser(c, state)
+    if (u instanceof Response) return u
+    const profile = state.riders.get(u.id)
+    if (u.roles.rider.status !== 'approved' || !profile) return fail(c, 403, '当前账号不是骑手')
+    const { lat, lng, auto } = (await c.req.json().catch(() => ({}))) as { lat?: unknown; lng?: unknown; auto?: unknown }
+    const la = Number(lat)
+    const ln = Number(lng)
+    if (!Number.isFinite(la) || !Number.isFinite(ln) || Math.abs(la) > 90 || Math.abs(ln) > 180) return fail(c, 400, '位置无效')
+    profile.position = { lat: la, lng: ln, auto: auto === true, at: Date.now() }
+    return ok(c, { ok: true })
+  })
+
+  api.get('/subscriptions', (c) => {
+    const state = ctx.state()
+    const u = requireUser(c, state)
+    if (u instanceof Response) return u
+    const mine = state.subscriptions.filter((s) => s.userId === u.id && s.granted)
+    const counts = new Map<string, number>()
+    for (const s of mine) counts.set(s.templateKey, (counts.get(s.templateKey) ?? 0) + 1)
+    return ok(c, { list: [...counts].map(([templateKey, remain]) => ({ templateKey, remain })) })
+  })
+
+  api.post('/subscriptions', async (c) => {
+    const state = ctx.state()
+    const u = requireUser(c, state)
+    if (u instanceof Response) return u
+    const { templateKey, granted, scene } = (await c.req.json().catch(() => ({}))) as { templateKey?: string; granted?: boolean; scene?: string }
+    if (!templateKey) return fail(c, 400, '缺少模板')
+    state.subscriptions.push({ userId: u.id, templateKey, granted: granted === true, scene: scene ?? '', at: Date.now() })
+    return ok(c, { ok: true })
+  })
+}

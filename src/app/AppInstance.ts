@@ -1,0 +1,151 @@
+import { reactive, markRaw } from 'vue'
+import { startupConfig, type StartupConfig } from '@/config/runtime'
+import * as UserStore from '@/services/UserStore'
+import type { LocalUser, RoleStatusMap, Role } from '@/services/UserStore'
+import { LocationService } from '@/services/LocationService'
+import { setLazyLocalStoreProvider } from '@/demo/local-store'
+
+export interface LocationFix {
+  lat: number
+  lng: number
+  at: number
+  accuracy?: number
+  speed?: number
+}
+
+export interface GlobalData {
+  config: StartupConfig
+  user: LocalUser | null
+  roles: RoleStatusMap | null
+  currentRole: Role
+  location?: LocationFix
+}
+
+export type RoleListener = (role: Role) => void
+
+export interface AppInstance {
+  globalData: GlobalData
+  roleListeners: RoleListener[]
+  onLaunch(): void
+  onShow(): void
+  onHide(): void
+  refreshRoles(): void
+  switchRole(role: string): ReturnType<typeof UserStore.switchRole>
+  onRoleChange(fn: RoleListener): void
+  offRoleChange(fn: RoleListener): void
+  emitRoleChange(role: Role): void
+  probeBackend(cb?: unknown): void
+}
+
+/**
+ * The one application-wide object that pages reach through getApp(). It is
+ * observable, so views reading its global data refresh when it changes.
+ */
+export const app: AppInstance = reactive({
+  globalData: { config: startupConfig(), user: null, roles: null, currentRole: 'consumer' } as GlobalData,
+  roleListeners: [] as RoleListener[],
+
+  onLaunch() {
+    try {
+      // The merchant's own store joins the demo catalogue; its code (and the
+      // catalogue's) loads only when the demo backend first answers.
+      setLazyLocalStoreProvider(() =>
+        import('@/services/MerchantStoreService').then((m) => () => m.buildPublicStore()),
+      )
+    } catch (e) {
+      console.warn('[Dovizado] mock provider 注册失败', e)
+    }
+    app.globalData.user = UserStore.ensureUser()
+    app.globalData.roles = UserStore.getRoles()
+    app.globalData.currentRole = UserStore.getCurrentRole()
+    app.roleListeners = []
+    try {
+      LocationService.start()
+      app.onRoleChange((role) => {
+        if (role === 'rider') LocationService.resume()
+      })
+    } catch (e) {
+      console.warn('[Dovizado] 自动定位启动失败', e)
+    }
+    const cfg = app.globalData.config
+    console.log('[Dovizado] 启动完成，数据源：' + (cfg.mock ? '本地演示数据' : '服务端 ' + cfg.baseUrl))
+  },
+
+  onShow() {
+    try {
+      LocationService.resume()
+    } catch {
+      /* location is best effort */
+    }
+  },
+
+  onHide() {
+    try {
+      LocationService.stop()
+    } catch {
+      /* location is best effort */
+    }
+  },
+
+  refreshRoles() {
+    app.globalData.roles = UserStore.getRoles()
+    app.globalData.currentRole = UserStore.getCurrentRole()
+  },
+
+  switchRole(role: string) {
+    const res = UserStore.switchRole(role)
+    if (res.ok) {
+      app.globalData.currentRole = res.role
+      app.emitRoleChange(res.role)
+    }
+    return res
+  },
+
+  onRoleChange(fn: RoleListener) {
+    if (!Array.isArray(app.roleListeners)) app.roleListeners = []
+    app.roleListeners.push(markRaw(fn))
+  },
+
+  offRoleChange(fn: RoleListener) {
+    app.roleListeners = app.roleListeners.filter((l) => l !== fn)
+  },
+
+  emitRoleChange(role: Role) {
+    for (const l of [...app.roleListeners]) {
+      try {
+        l(role)
+      } catch (e) {
+        console.error('[Dovizado] 身份监听回调异常', e)
+      }
+    }
+  },
+
+  probeBackend(cb?: unknown) {
+    if (typeof cb === 'function') cb()
+  },
+}) as AppInstance
+
+export function getApp(): AppInstance {
+  return app
+}
+
+/** Installs getApp (where the global allows it) and __getApp (always). */
+export function installGetApp(target: Record<string, unknown> = globalThis as unknown as Record<string, unknown>) {
+  try {
+    target.getApp = getApp
+  } catch {
+    /* a read-only global: __getApp still serves */
+  }
+  try {
+    Object.defineProperty(target, '__getApp', { value: getApp, configurable: true, writable: true })
+  } catch {
+    target.__getApp = getApp
+  }
+}
+
+declare global {
+  // eslint-disable-next-line no-var
+  var getApp: () => AppInstance
+  // eslint-disable-next-line no-var
+  var __getApp: () => AppInstance
+}

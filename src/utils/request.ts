@@ -1,0 +1,149 @@
+import { getConfig } from '@/config/runtime'
+import { getToken, header, TOKEN_KEY } from '@/services/ApiCore'
+import { describeFail } from '@/services/NetFailure'
+import { send } from '@/services/http'
+
+export { getToken } from '@/services/ApiCore'
+
+export const SOURCE_KEY = 'qv_data_source'
+export type DataSource = 'server' | 'mock-local' | 'mock-fallback'
+
+export interface RequestOptions {
+  url: string
+  method?: string
+  data?: Record<string, unknown>
+  loading?: boolean
+  loadingText?: string
+  /** Never answer this request from the demo backend. */
+  noFallback?: boolean
+}
+
+/** What `request` rejects with; pages read `message`. */
+export interface RequestFailure {
+  code: number
+  message: string
+  hint?: string
+  errMsg?: string
+}
+
+const LOCATED = ['/home', '/stores', '/products']
+
+/** GET /home, /stores and /products (and their sub-paths or queries) carry the device position. */
+export function wantsLocation(method: string, url: string): boolean {
+  if (method.toUpperCase() !== 'GET') return false
+  return LOCATED.some((p) => url === p || url.startsWith(`${p}/`) || url.startsWith(`${p}?`))
+}
+
+function record(source: DataSource) {
+  try {
+    wx.setStorageSync(SOURCE_KEY, source)
+  } catch {
+    /* the source is informative only */
+  }
+}
+
+const toast = (title: string) => wx.showToast({ title, icon: 'none' })
+
+// The demo backend (catalogue and all) is loaded only when a request needs it,
+// so server-mode start-up never pays for it.
+const demo = () => import('@/demo/DemoBackend').then((m) => m.handleRequest)
+
+async function withLocation(data: Record<string, unknown>): Promise<Record<string, unknown>> {
+  try {
+    const { LocationService } = await import('@/services/LocationService')
+    const fix = await LocationService.get()
+    if (fix && Number.isFinite(fix.lat) && Number.isFinite(fix.lng)) return { ...data, lat: fix.lat, lng: fix.lng }
+  } catch {
+    /* no position: the request goes out without one */
+  }
+  return data
+}
+
+/**
+ * The consumer pages' data access: demo mode answers from the demo backend,
+ * server mode from the server (with toasts for error answers), and with
+ * fallback on, a request that gets no answer at all is answered from demo data.
+ */
+export async function request<T = any>(opts: RequestOptions): Promise<T> {
+  const method = (opts.method || 'GET').toUpperCase()
+  let data: Record<string, unknown> = opts.data && typeof opts.data === 'object' ? opts.data : {}
+  if (wantsLocation(method, opts.url) && (data.lat === undefined || data.lng === undefined)) data = await withLocation(data)
+
+  const cfg = getConfig()
+  let masked = false
+  if (opts.loading) {
+    wx.showLoading({ title: opts.loadingText || '加载中', mask: true })
+    masked = true
+  }
+  const unmask = () => {
+    if (masked) {
+      masked = false
+      wx.hideLoading()
+    }
+  }
+
+  if (cfg.mock) {
+    try {
+      const answer = await (await demo())(opts.url, method, data)
+      unmask()
+      record('mock-local')
+      return answer.data as T
+    } catch (e) {
+      unmask()
+      const f = e as RequestFailure
+      toast(f?.message || '加载失败')
+      throw f
+    }
+  }
+
+  let res
+  try {
+    res = await send({ url: cfg.baseUrl + opts.url, method, data, header: header(cfg), timeout: 15000 })
+  } catch (errMsg) {
+    unmask()
+    const info = describeFail(errMsg)
+    const failure: RequestFailure = { code: -1, message: info.text, hint: info.hint, errMsg: String(errMsg ?? '') }
+    if (cfg.fallbackMock && !opts.noFallback) {
+      try {
+        const answer = await (await demo())(opts.url, method, data)
+        record('mock-fallback')
+        return answer.data as T
+      } catch {
+        throw failure
+      }
+    }
+    throw failure
+  }
+  unmask()
+  if (res.status === 401) {
+    try {
+      wx.removeStorageSync(TOKEN_KEY)
+    } catch {
+      /* already gone */
+    }
+    toast('登录已失效，请重新登录')
+    throw { code: 401, message: '登录已失效' } satisfies RequestFailure
+  }
+  const body = res.body && typeof res.body === 'object' ? res.body : null
+  if (res.status >= 200 && res.status < 300 && body && body.code === 0) {
+    record('server')
+    return body.data as T
+  }
+  const message = body && typeof body.message === 'string' && body.message ? body.message : `服务异常(${res.status})`
+  toast(message)
+  throw { code: body && typeof body.code === 'number' && body.code !== 0 ? body.code : res.status, message } satisfies RequestFailure
+}
+
+export function currentSource(): string {
+  try {
+    const v = wx.getStorageSync(SOURCE_KEY)
+    if (v) return String(v)
+    return getConfig().mock ? 'mock-local' : 'unknown'
+  } catch {
+    return 'unknown'
+  }
+}
+
+export function baseUrl(): string {
+  return getConfig().baseUrl
+}
