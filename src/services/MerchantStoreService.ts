@@ -8,6 +8,7 @@
 import { MERCHANT_CATEGORIES, categoryName } from './Categories'
 import { STORES, type DemoProduct, type DemoStore, type MenuSection, type ProductVideo } from '../demo/catalogue'
 import { getOrders } from './OrderService'
+import { setRoleStatus } from './UserStore'
 
 export const KEYS = {
   STORE: 'qv_merchant_store',
@@ -140,19 +141,9 @@ export interface ProductPatch {
 export type Fail = { ok: false; message: string }
 type StoreResult = { ok: true; store: LocalMerchantStore } | Fail
 
-// The merchant role status lives in UserStore. It is reached through this
-// hook so that this service does not depend on how the role map is stored;
-// the app wires UserStore's setRoleStatus here at start-up.
-export type RoleStatusWriter = (role: 'merchant', status: ApplyStatus, extra: Record<string, unknown>) => unknown
-let roleStatusWriter: RoleStatusWriter | null = null
-
-export function setRoleStatusWriter(fn: RoleStatusWriter | null): void {
-  roleStatusWriter = fn
-}
-
 function setMerchantRole(status: ApplyStatus, extra: Record<string, unknown>): void {
   try {
-    roleStatusWriter?.('merchant', status, extra)
+    setRoleStatus('merchant', status, extra)
   } catch (err) {
     console.error('[Quvo外卖] 商家身份状态写入失败', err)
   }
@@ -614,7 +605,6 @@ export const MerchantStoreService = {
   loadTemplate,
   todayStats,
   buildPublicStore,
-  setRoleStatusWriter,
 }
 
 export default MerchantStoreService
