@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils'
 import { PageMixin } from './page-mixin'
 import { splitPath } from './set-data'
 import { TabBarState } from './tabbar-state'
+import { PAGE_KEY } from './runtime/page-context'
 
 function mountPage(data: () => Record<string, unknown>, render?: (vm: any) => unknown) {
   const Page = defineComponent({
@@ -98,6 +99,16 @@ describe('setData callback', () => {
     await nextTick()
     await new Promise((r) => setTimeout(r, 0))
     expect(cb).not.toHaveBeenCalled()
+  })
+
+  it('is ignored on a page that has been closed', () => {
+    const rec = { unloaded: false }
+    const Page = defineComponent({ data: () => ({ n: 1 }), render: () => h('i') })
+    const w = mount(Page, { global: { mixins: [PageMixin], provide: { [PAGE_KEY as symbol]: rec } } })
+    w.vm.setData({ n: 2 })
+    rec.unloaded = true
+    w.vm.setData({ n: 3 })
+    expect((w.vm as any).n).toBe(2)
   })
 
   it('is ignored on an unmounted component', () => {
