@@ -44,49 +44,35 @@ export const SORT_OPTIONS: SortOption[] = [
   { key: 'sales', name: '销量最高' },
 ]
 
-const CAT3D = '/static/packages/order/images/cat3d/'
-
-const MERCHANT_CATEGORY_NAMES: Array<[string, string]> = [
-  ['food', '美食外卖'],
-  ['tea', '奶茶饮品'],
-  ['fastfood', '快餐小吃'],
-  ['fruit', '生鲜果蔬'],
-  ['cake', '甜点蛋糕'],
-  ['store', '超市便利'],
-  ['bbq', '夜宵烧烤'],
-  ['flower', '鲜花'],
-  ['medicine', '看病买药'],
-  ['hotel', '酒店民宿'],
-  ['housekeep', '家政服务'],
-  ['repair', '维修服务'],
-  ['movie', '电影演出'],
-  ['ktv', 'KTV娱乐'],
-  ['game', '游戏天地'],
-  ['sport', '运动健身'],
-  ['mahjong', '棋牌桌游'],
-  ['scenic', '景点游玩'],
-  ['flight', '机票出行'],
-  ['train', '火车票'],
-  ['bus', '汽车票'],
-  ['zhoubian', '周边游'],
-  ['luggage', '旅行服务'],
-  ['carwash', '洗车美容'],
-  ['gas', '加油站'],
-  ['carfix', '汽车维修'],
-  ['parking', '停车服务'],
+export const MERCHANT_CATEGORIES: MerchantCategory[] = [
+  { key: 'food', name: '美食外卖', icon: '/static/packages/order/images/cat3d/food-waimai.png' },
+  { key: 'tea', name: '奶茶饮品', icon: '/static/packages/order/images/cat3d/tea.png' },
+  { key: 'fastfood', name: '快餐小吃', icon: '/static/packages/order/images/cat3d/fastfood.png' },
+  { key: 'fruit', name: '生鲜果蔬', icon: '/static/packages/order/images/cat3d/fruit.png' },
+  { key: 'cake', name: '甜点蛋糕', icon: '/static/packages/order/images/cat3d/cake.png' },
+  { key: 'store', name: '超市便利', icon: '/static/packages/order/images/cat3d/store.png' },
+  { key: 'bbq', name: '夜宵烧烤', icon: '/static/packages/order/images/cat3d/bbq.png' },
+  { key: 'flower', name: '鲜花', icon: '/static/images/category-tile/flower.png' },
+  { key: 'medicine', name: '看病买药', icon: '/static/packages/order/images/cat3d/medicine.png' },
+  { key: 'hotel', name: '酒店民宿', icon: '/static/packages/order/images/cat3d/hotel.png' },
+  { key: 'housekeep', name: '家政服务', icon: '/static/packages/order/images/cat3d/housekeep.png' },
+  { key: 'repair', name: '维修服务', icon: '/static/packages/order/images/cat3d/repair.png' },
+  { key: 'movie', name: '电影演出', icon: '/static/packages/order/images/cat3d/movie.png' },
+  { key: 'ktv', name: 'KTV娱乐', icon: '/static/packages/order/images/cat3d/ktv.png' },
+  { key: 'game', name: '游戏天地', icon: '/static/packages/order/images/cat3d/game.png' },
+  { key: 'sport', name: '运动健身', icon: '/static/packages/order/images/cat3d/sport.png' },
+  { key: 'mahjong', name: '棋牌桌游', icon: '/static/packages/order/images/cat3d/mahjong.png' },
+  { key: 'scenic', name: '景点游玩', icon: '/static/packages/order/images/cat3d/scenic.png' },
+  { key: 'flight', name: '机票出行', icon: '/static/packages/order/images/cat3d/flight.png' },
+  { key: 'train', name: '火车票', icon: '/static/packages/order/images/cat3d/train.png' },
+  { key: 'bus', name: '汽车票', icon: '/static/packages/order/images/cat3d/bus.png' },
+  { key: 'zhoubian', name: '周边游', icon: '/static/packages/order/images/cat3d/zhoubian.png' },
+  { key: 'luggage', name: '旅行服务', icon: '/static/packages/order/images/cat3d/luggage.png' },
+  { key: 'carwash', name: '洗车美容', icon: '/static/packages/order/images/cat3d/carwash.png' },
+  { key: 'gas', name: '加油站', icon: '/static/packages/order/images/cat3d/gas.png' },
+  { key: 'carfix', name: '汽车维修', icon: '/static/packages/order/images/cat3d/carfix.png' },
+  { key: 'parking', name: '停车服务', icon: '/static/packages/order/images/cat3d/parking.png' },
 ]
-
-function merchantIcon(key: string): string {
-  if (key === 'food') return CAT3D + 'food-waimai.png'
-  if (key === 'flower') return '/static/images/category-tile/flower.png'
-  return CAT3D + key + '.png'
-}
-
-export const MERCHANT_CATEGORIES: MerchantCategory[] = MERCHANT_CATEGORY_NAMES.map(([key, name]) => ({
-  key,
-  name,
-  icon: merchantIcon(key),
-}))
 
 export const CATEGORY_GROUPS: Record<string, string[]> = {
   fun: ['movie', 'ktv', 'game', 'sport', 'mahjong'],

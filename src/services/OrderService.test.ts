@@ -91,6 +91,13 @@ describe('createOrder', () => {
     expect(stored()).toBe('')
   })
 
+  it('two orders in the same millisecond with the same random draw still get their own ids', () => {
+    vi.useFakeTimers()
+    vi.setSystemTime(1_800_000_000_000)
+    vi.spyOn(Math, 'random').mockReturnValue(0.5)
+    expect([create().id, create().id]).toEqual(['o_1800000000000_500', 'o_1800000000000_501'])
+  })
+
   it('pickup needs no address and pays no delivery fee', () => {
     const o = create({ deliveryType: 'pickup', address: null })
     expect(o.address).toBeNull()

@@ -180,9 +180,11 @@ export function createOrder(req: OrderCreateInput | null | undefined): OrderResu
 
   const list = readAll()
   const now = Date.now()
+  // Ids carry three random digits; on the rare clash within one millisecond
+  // take the next free number, so two orders never share an id.
+  const taken = new Set(list.map((o) => o.id))
   let id = makeOrderId(now)
-  // Ids carry three random digits; draw again on the rare clash within one millisecond.
-  while (list.some((o) => o.id === id)) id = makeOrderId(now)
+  for (let i = 0; taken.has(id) && i < 1000; i++) id = `o_${now}_${(Number(id.slice(id.lastIndexOf('_') + 1)) + 1) % 1000}`
 
   const items: OrderItem[] = lines.map((i) => {
     const price = num(i.price)
