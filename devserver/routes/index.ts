@@ -3,6 +3,7 @@ import type { DevState } from '../state'
 import type { DevServerOptions } from '../app'
 import * as account from './account'
 import * as files from './files'
+import * as storefront from './storefront'
 
 export interface RouteContext {
   /** The current state (a reset replaces it, so read it per request). */
@@ -15,7 +16,7 @@ export interface RouteModule {
 }
 
 /** Endpoint groups of the stand-in server, one module per area. */
-export const routeModules: RouteModule[] = [account, files]
+export const routeModules: RouteModule[] = [account, files, storefront]
 
 /** Endpoints that exist only in test mode (fixtures for the browser tests). */
 export const testRouteModules: RouteModule[] = []

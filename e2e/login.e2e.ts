@@ -1,0 +1,77 @@
+import { test, expect } from './fixtures'
+
+test.describe('sign-in and the App start-up', () => {
+  test('without a token or guest flag the app lands on the login page shortly after start', async ({ app, page }) => {
+    await app.open('/pages/index/index', { guest: false })
+    await app.waitForTop('packages/auth/login/index')
+    expect(await app.stack()).toEqual(['packages/auth/login/index'])
+    await expect(page.getByText('游客进入，先逛逛')).toBeVisible()
+  })
+
+  test('a token of exactly 8 characters is not a sign-in', async ({ app }) => {
+    await app.open('/pages/mine/index', { guest: false, storage: { qv_token: '12345678' } })
+    await app.waitForTop('packages/auth/login/index')
+  })
+
+  test('SMS code: send fills the code and counts down; sign in stores the token and lands on home', async ({ app, page }) => {
+    await page.clock.install()
+    await app.open('/packages/auth/login/index', { guest: false })
+    const phone = page.getByPlaceholder('请输入 11 位手机号')
+    await phone.fill('138a0013-80001234')
+    await expect(phone).toHaveValue('13800138000')
+    await page.getByRole('button', { name: '获取验证码' }).click()
+    const code = page.getByPlaceholder('请输入 6 位短信验证码')
+    await expect(code).toHaveValue(/^\d{6}$/)
+    await expect(page.locator('.field__code')).toHaveText('60s 后重发')
+    await page.clock.runFor(3000)
+    await expect(page.locator('.field__code')).toHaveText('57s 后重发')
+    await expect(page.locator('.field__code')).toBeDisabled()
+
+    await page.getByRole('button', { name: '登录' }).click()
+    await expect(page.locator('.error')).toHaveText('请先阅读并同意《用户协议》与《隐私政策》')
+    await page.getByText('我已阅读并同意').click()
+    await page.getByRole('button', { name: '登录' }).click()
+    await page.clock.runFor(800)
+    await app.waitForTop('pages/index/index')
+    const token = await page.evaluate(() => (globalThis as any).wx.getStorageSync('qv_token'))
+    expect(String(token).length).toBeGreaterThan(8)
+    expect(await page.evaluate(() => (globalThis as any).wx.getStorageSync('qv_guest'))).toBe('')
+  })
+
+  test('a wrong code shows the server message under the button', async ({ app, page }) => {
+    await app.open('/packages/auth/login/index', { guest: false })
+    await page.getByPlaceholder('请输入 11 位手机号').fill('13912345678')
+    await page.getByPlaceholder('请输入 6 位短信验证码').fill('000000')
+    await page.locator('.agree__box').click()
+    await page.getByRole('button', { name: '登录' }).click()
+    await expect(page.locator('.error')).toHaveText('验证码不正确或已过期')
+    await expect(page.getByRole('button', { name: '登录' })).toBeVisible()
+  })
+
+  test('guest entry sets the flag; the app then stays on a deep-linked page', async ({ app, page }) => {
+    await app.open('/packages/auth/login/index', { guest: false })
+    await page.getByText('游客进入，先逛逛').click()
+    await app.waitForTop('pages/index/index')
+    expect(await page.evaluate(() => (globalThis as any).wx.getStorageSync('qv_guest'))).toBe(1)
+    await page.goto(`${app.server.url}/#/packages/order/cart/index`)
+    await app.waitForTop('packages/order/cart/index')
+    await page.waitForTimeout(100)
+    expect(await app.stack()).toEqual(['packages/order/cart/index'])
+  })
+
+  test('the back hook: false on home alone, home from a single deep-linked page, one back with two open', async ({ app, page }) => {
+    await app.open('/')
+    expect(await page.evaluate(() => window.__qvHandleBack!())).toBe(false)
+
+    await app.open('/packages/order/list/index')
+    expect(await page.evaluate(() => window.__qvHandleBack!())).toBe(true)
+    await app.waitForTop('pages/index/index')
+    expect(await app.stack()).toEqual(['pages/index/index'])
+
+    await page.evaluate(() => (globalThis as any).wx.navigateTo({ url: '/packages/order/cart/index' }))
+    await app.waitForTop('packages/order/cart/index')
+    expect(await page.evaluate(() => window.__qvHandleBack!())).toBe(true)
+    await app.waitForTop('pages/index/index')
+    expect(await app.stack()).toEqual(['pages/index/index'])
+  })
+})
