@@ -231,7 +231,7 @@ describe('request (page request module)', () => {
 
     config.fallbackMock = true
     const home = await request<any>({ url: '/home' })
-    expect(home.recommended).toHaveLength(4)
+    expect(home.recommendStores).toHaveLength(4)
     expect(wx.getStorageSync(SOURCE_KEY)).toBe('mock-fallback')
     await expect(request({ url: '/home', noFallback: true })).rejects.toMatchObject({ code: -1 })
     dev.control.inject({ path: '/merchant/store', drop: true })
