@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { framework } from '@/platform/runtime/framework'
 import { defineOwnEntries, wx } from '@/platform/wx-shim'
-import { AppConfig, BASE_URL_KEY, baseUrl, getConfig, isRealDevice, isReleaseBuild, saveBaseUrl, startupConfig } from './runtime'
+import { AppConfig, buildAppConfig, BASE_URL_KEY, baseUrl, getConfig, isRealDevice, isReleaseBuild, saveBaseUrl, startupConfig } from './runtime'
 
 const g = globalThis as { getApp?: unknown }
 const fw = framework as Record<string, unknown>
@@ -30,11 +30,29 @@ afterEach(() => {
 })
 
 describe('AppConfig', () => {
-  it('is server mode without fallback unless the build turns them on; an unset base URL is empty', () => {
-    // The test build sets no VITE_* values.
-    expect(AppConfig).toMatchObject({ mock: false, fallbackMock: false, apiBaseUrl: '', payChannel: 'mock', loginChannel: 'sms', mapProvider: 'amap' })
-    expect(AppConfig.sms).toEqual({ sendPath: '/auth/sms/send', loginPath: '/auth/sms/login' })
-    expect(startupConfig()).toEqual({ mock: false, fallbackMock: false, baseUrl: '', version: '1.1.0', stage: 9 })
+  it('without build settings: server mode, no fallback, an empty base URL and empty keys', () => {
+    const cfg = buildAppConfig({})
+    expect(cfg).toMatchObject({ mock: false, fallbackMock: false, apiBaseUrl: '', payChannel: 'mock', loginChannel: 'sms', mapProvider: 'amap' })
+    expect(cfg.map).toEqual({ amap: { key: '', securityCode: '', androidKey: '' }, tencent: { key: '' } })
+    expect(cfg.sms).toEqual({ sendPath: '/auth/sms/send', loginPath: '/auth/sms/login' })
+    expect(cfg.wechat.payPath).toBe('/orders/{id}/wechat-app-pay')
+    expect(cfg.alipay.payPath).toBe('/orders/{id}/alipay-pay')
+  })
+
+  it.each([
+    [{ VITE_MOCK: '1' }, true, false],
+    [{ VITE_FALLBACK_MOCK: '1' }, false, true],
+    [{ VITE_MOCK: '0', VITE_FALLBACK_MOCK: '' }, false, false],
+  ])('a demo or fallback build: %j', (env, mock, fallbackMock) => {
+    expect(buildAppConfig(env)).toMatchObject({ mock, fallbackMock })
+  })
+
+  it('takes the deployment settings from the build environment', () => {
+    const cfg = buildAppConfig({ VITE_API_BASE_URL: ' https://api.example.cn/api/v1 ', VITE_AMAP_ANDROID_KEY: 'k1' })
+    expect(cfg.apiBaseUrl).toBe('https://api.example.cn/api/v1')
+    expect(cfg.map.amap.androidKey).toBe('k1')
+    // This build's own record goes to the App configuration.
+    expect(startupConfig()).toEqual({ mock: AppConfig.mock, fallbackMock: AppConfig.fallbackMock, baseUrl: AppConfig.apiBaseUrl, version: '1.1.0', stage: 9 })
   })
 })
 

@@ -1,4 +1,6 @@
 import type { Wx } from '@/platform/wx-shim'
+import { DEMO_CONSUMER_PHONE } from './demo-accounts'
+import { PLACEHOLDER_LOGIN_CODE_VALUE } from './login-code'
 
 // The app's static configuration, fixed at build time. Deployment settings come
 // from the build environment (Vite's VITE_* values, e.g. in .env.production):
@@ -10,18 +12,7 @@ import type { Wx } from '@/platform/wx-shim'
 //   VITE_PRINTER_SERVICE_UUID, VITE_PRINTER_CHARACTERISTIC_UUID                            receipt printer
 // Unset keys, ids and UUIDs are empty texts.
 
-const env = import.meta.env as Record<string, string | boolean | undefined>
-
-function setting(name: string): string {
-  const v = env[name]
-  return typeof v === 'string' ? v.trim() : ''
-}
-
-function flag(name: string): boolean {
-  return /^(1|true|yes|on)$/i.test(setting(name))
-}
-
-export type PayChannel = 'mock' | 'alipay' | 'wechat'
+type BuildEnv = Record<string, string | boolean | undefined>
 
 export interface AppConfigShape {
   mock: boolean
@@ -38,23 +29,35 @@ export interface AppConfigShape {
   printer: { serviceUuid: string; characteristicUuid: string }
 }
 
-export const AppConfig: Readonly<AppConfigShape> = Object.freeze({
-  mock: flag('VITE_MOCK'),
-  fallbackMock: flag('VITE_FALLBACK_MOCK'),
-  apiBaseUrl: setting('VITE_API_BASE_URL'),
-  mapProvider: 'amap',
-  map: {
-    amap: { key: setting('VITE_AMAP_KEY'), securityCode: setting('VITE_AMAP_SECURITY_CODE'), androidKey: setting('VITE_AMAP_ANDROID_KEY') },
-    tencent: { key: setting('VITE_TENCENT_MAP_KEY') },
-  },
-  payChannel: 'mock',
-  alipay: { appId: setting('VITE_ALIPAY_APP_ID'), payPath: '/orders/{id}/alipay-pay' },
-  wechat: { appId: setting('VITE_WECHAT_APP_ID'), mchId: setting('VITE_WECHAT_MCH_ID'), payPath: '/orders/{id}/wechat-app-pay' },
-  loginChannel: 'sms',
-  sms: { sendPath: '/auth/sms/send', loginPath: '/auth/sms/login' },
-  wechatLogin: { appId: setting('VITE_WECHAT_LOGIN_APP_ID'), loginPath: '/auth/wx-app-login' },
-  printer: { serviceUuid: setting('VITE_PRINTER_SERVICE_UUID'), characteristicUuid: setting('VITE_PRINTER_CHARACTERISTIC_UUID') },
-})
+export type PayChannel = 'mock' | 'alipay' | 'wechat'
+
+/** The configuration a build with these environment values gets. */
+export function buildAppConfig(env: BuildEnv): Readonly<AppConfigShape> {
+  const setting = (name: string) => {
+    const v = env[name]
+    return typeof v === 'string' ? v.trim() : ''
+  }
+  const flag = (name: string) => /^(1|true|yes|on)$/i.test(setting(name))
+  return Object.freeze({
+    mock: flag('VITE_MOCK'),
+    fallbackMock: flag('VITE_FALLBACK_MOCK'),
+    apiBaseUrl: setting('VITE_API_BASE_URL'),
+    mapProvider: 'amap',
+    map: {
+      amap: { key: setting('VITE_AMAP_KEY'), securityCode: setting('VITE_AMAP_SECURITY_CODE'), androidKey: setting('VITE_AMAP_ANDROID_KEY') },
+      tencent: { key: setting('VITE_TENCENT_MAP_KEY') },
+    },
+    payChannel: 'mock',
+    alipay: { appId: setting('VITE_ALIPAY_APP_ID'), payPath: '/orders/{id}/alipay-pay' },
+    wechat: { appId: setting('VITE_WECHAT_APP_ID'), mchId: setting('VITE_WECHAT_MCH_ID'), payPath: '/orders/{id}/wechat-app-pay' },
+    loginChannel: 'sms',
+    sms: { sendPath: '/auth/sms/send', loginPath: '/auth/sms/login' },
+    wechatLogin: { appId: setting('VITE_WECHAT_LOGIN_APP_ID'), loginPath: '/auth/wx-app-login' },
+    printer: { serviceUuid: setting('VITE_PRINTER_SERVICE_UUID'), characteristicUuid: setting('VITE_PRINTER_CHARACTERISTIC_UUID') },
+  })
+}
+
+export const AppConfig: Readonly<AppConfigShape> = buildAppConfig(import.meta.env as BuildEnv)
 
 /** The client version announced to the server. */
 export const APP_VERSION = '1.1.0'
@@ -63,13 +66,10 @@ export const APP_STAGE = 9
 
 /** The app id that the account information reports. It names no account of any real service. */
 export const MINI_APP_ID = 'wxd0v12ad0000app'
-/**
- * The code that the platform's login call answers with. It is a placeholder,
- * not a login code of any real service; the server refuses it.
- */
-export const PLACEHOLDER_LOGIN_CODE = 'qv-placeholder-login-code'
+/** The code that the platform's login call answers with (a placeholder the server refuses). */
+export const PLACEHOLDER_LOGIN_CODE = PLACEHOLDER_LOGIN_CODE_VALUE
 /** The consumer demo account's phone number (demo sign-in and the seeded local user). */
-export const DEMO_CONSUMER_PHONE = '13800138000'
+export { DEMO_CONSUMER_PHONE }
 
 /** The App configuration record that the App object keeps in its global data. */
 export interface StartupConfig {
