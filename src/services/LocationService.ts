@@ -1,0 +1,193 @@
+import * as UserStore from './UserStore'
+
+// The app's last known position: a fix when the app starts and every 25 s in
+// the foreground, one request shared by everyone who asks meanwhile, a 60 s
+// cache, and the rider's position posted to the server while the current
+// role is rider.
+
+export interface LocationFix {
+  /** GCJ-02 degrees. */
+  lat: number
+  lng: number
+  /** ms since the epoch when the fix arrived. */
+  at: number
+  accuracy: number
+  speed: number
+  /** The app's default point stood in for a real position. */
+  fallback?: true
+}
+
+export type RiderPoster = (role: 'rider', path: string, body: { lat: number; lng: number; auto: true }) => Promise<unknown>
+
+export interface LocationServiceDeps {
+  /** Posts through the rider's login; RoleApi's `post` unless replaced. */
+  post?: RiderPoster
+}
+
+export interface LocationServiceApi {
+  refresh(): Promise<LocationFix>
+  get(): Promise<LocationFix | undefined>
+  cached(): LocationFix | undefined
+  isDenied(): boolean
+  openSetting(): Promise<boolean>
+  start(): void
+  stop(): void
+  resume(): void
+  reportRider(fix?: LocationFix | null): Promise<void>
+}
+
+export const CACHE_MS = 60000
+export const TICK_MS = 25000
+
+interface AppLike {
+  globalData?: { currentRole?: unknown; location?: unknown }
+}
+
+/** The App object, when the app has installed it. */
+function appObject(): AppLike | null {
+  try {
+    const g = globalThis as { getApp?: () => AppLike; __getApp?: () => AppLike }
+    const f = typeof g.getApp === 'function' ? g.getApp : g.__getApp
+    const a = typeof f === 'function' ? f() : null
+    return a && typeof a === 'object' ? a : null
+  } catch {
+    return null
+  }
+}
+
+function currentRole(): string {
+  const r = appObject()?.globalData?.currentRole
+  if (typeof r === 'string' && r) return r
+  try {
+    return UserStore.getCurrentRole()
+  } catch {
+    return ''
+  }
+}
+
+const defaultPost: RiderPoster = async (role, path, body) => {
+  const RoleApi = await import('./RoleApi')
+  return RoleApi.post(role, path, body)
+}
+
+const DENIAL = /auth deny|auth denied|authorize/
+
+const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
+
+export function createLocationService(deps: LocationServiceDeps = {}): LocationServiceApi {
+  const post = deps.post ?? defaultPost
+  let last: LocationFix | undefined
+  let inFlight: Promise<LocationFix> | null = null
+  let timer: ReturnType<typeof setInterval> | null = null
+  let denied = false
+
+  function ask(): Promise<LocationFix> {
+    return new Promise<LocationFix>((resolve, reject) => {
+      wx.getLocation({
+        type: 'gcj02',
+        isHighAccuracy: true,
+        success(res: any) {
+          denied = false
+          const fix: LocationFix = { lat: Number(res?.latitude), lng: Number(res?.longitude), at: Date.now(), accuracy: num(res?.accuracy), speed: num(res?.speed) }
+          if (res?.fallback === true) fix.fallback = true
+          last = fix
+          const app = appObject()
+          if (app?.globalData) app.globalData.location = fix
+          resolve(fix)
+        },
+        fail(err: any) {
+          if (DENIAL.test(String(err?.errMsg ?? ''))) denied = true
+          reject(err)
+        },
+      })
+    })
+  }
+
+  function refresh(): Promise<LocationFix> {
+    if (inFlight) return inFlight
+    const p = ask()
+    inFlight = p
+    // Settled (even at once): the next caller asks anew.
+    p.then(
+      () => {
+        if (inFlight === p) inFlight = null
+      },
+      () => {
+        if (inFlight === p) inFlight = null
+      },
+    )
+    return p
+  }
+
+  async function get(): Promise<LocationFix | undefined> {
+    if (last && Date.now() - last.at < CACHE_MS) return last
+    try {
+      return await refresh()
+    } catch {
+      return last
+    }
+  }
+
+  async function reportRider(fix?: LocationFix | null): Promise<void> {
+    // The default point is not where the rider is: posting it would move the rider on every map.
+    if (!fix || fix.fallback) return
+    try {
+      await post('rider', '/rider/location', { lat: fix.lat, lng: fix.lng, auto: true })
+    } catch {
+      /* dropped; the next tick sends the next fix */
+    }
+  }
+
+  function tick() {
+    refresh().then(
+      (fix) => (currentRole() === 'rider' ? reportRider(fix) : undefined),
+      () => {},
+    )
+  }
+
+  function stop() {
+    if (timer !== null) clearInterval(timer)
+    timer = null
+  }
+
+  function start() {
+    stop()
+    tick()
+    timer = setInterval(tick, TICK_MS)
+  }
+
+  function openSetting(): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
+      try {
+        wx.openSetting({
+          success(res: any) {
+            const granted = res?.authSetting?.['scope.userLocation'] === true
+            denied = !granted
+            if (granted) refresh().catch(() => {})
+            resolve(granted)
+          },
+          fail() {
+            resolve(false)
+          },
+        })
+      } catch {
+        resolve(false)
+      }
+    })
+  }
+
+  return {
+    refresh,
+    get,
+    cached: () => last,
+    isDenied: () => denied,
+    openSetting,
+    start,
+    stop,
+    resume: start,
+    reportRider,
+  }
+}
+
+export const LocationService = createLocationService()
+export default LocationService
