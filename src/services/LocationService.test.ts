@@ -1,5 +1,5 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createLocationService, type LocationServiceApi } from './LocationService'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
+import { createLocationService, type LocationServiceApi, type RiderPoster } from './LocationService'
 import * as UserStore from './UserStore'
 import { defineOwnEntries } from '@/platform/wx-shim'
 import { geoEntries } from '@/platform/geo'
@@ -14,7 +14,7 @@ const POINT = { lat: 39.901404, lng: 116.406243 }
 
 const g = globalThis as { getApp?: unknown }
 let fake: GeolocationFake
-let post: ReturnType<typeof vi.fn>
+let post: Mock<RiderPoster>
 let svc: LocationServiceApi
 let globalData: { currentRole: string; location?: unknown }
 
@@ -36,7 +36,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   globalData = { currentRole: 'consumer' }
   g.getApp = () => ({ globalData })
-  post = vi.fn(async () => ({}))
+  post = vi.fn<RiderPoster>(async () => ({}))
   svc = createLocationService({ post })
 })
 
