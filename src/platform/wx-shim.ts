@@ -1,5 +1,7 @@
 import { framework } from './runtime/framework'
 import { MINI_APP_ID, PLACEHOLDER_LOGIN_CODE } from '@/config/runtime'
+// The native ports load with the platform layer (their test hook, in test builds, with them).
+import './native'
 
 /** What every stub returns, so `wx.x().then(cb)` and `.start()` never crash. */
 export interface StubHandle {

@@ -1,6 +1,6 @@
 import { registerPlugin } from '@capacitor/core'
 import { ownPluginAvailable } from './shell'
-import { TEST_MODE, testOverrides } from './overrides'
+import { testOverrides } from './overrides'
 
 export interface AlipayResult {
   success?: boolean
@@ -24,5 +24,5 @@ export const QuvoAlipay = registerPlugin<QuvoAlipayPlugin>('QuvoAlipay')
 
 export function alipayPlugin(): QuvoAlipayPlugin | null {
   if (!ownPluginAvailable('QuvoAlipay')) return null
-  return (TEST_MODE && testOverrides.alipay) || QuvoAlipay
+  return (import.meta.env.MODE === 'test' && testOverrides.alipay) || QuvoAlipay
 }

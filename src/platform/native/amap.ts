@@ -1,6 +1,6 @@
 import { registerPlugin } from '@capacitor/core'
 import { ownPluginAvailable } from './shell'
-import { TEST_MODE, testOverrides } from './overrides'
+import { testOverrides } from './overrides'
 
 /** A frame in page pixels, with the device pixel ratio beside it. Coordinates are GCJ-02 degrees. */
 export interface MapFrame {
@@ -44,7 +44,7 @@ export const AmapNative = registerPlugin<AmapNativePlugin>('AmapNative')
 
 function plugin(): AmapNativePlugin | null {
   if (!ownPluginAvailable('AmapNative')) return null
-  return (TEST_MODE && testOverrides.amap) || AmapNative
+  return (import.meta.env.MODE === 'test' && testOverrides.amap) || AmapNative
 }
 
 /** Whether the native map view is present. */

@@ -1,6 +1,6 @@
 import { testHooks } from '../runtime/test-hooks'
 import { createNativeFakes, type FakeShellConfig, type NativeFakes } from './fakes'
-import { TEST_MODE, testOverrides } from './overrides'
+import { testOverrides } from './overrides'
 import { backKey } from './shell'
 
 export { shell, ownPluginAvailable, backKey, capacitorShell, type ShellPort } from './shell'
@@ -37,9 +37,9 @@ export interface NativeTestHook {
  * The test hook for the native services. It exists only in test builds; there
  * browser tests reach it as `window.__qvTest.native`.
  */
-export const nativeTestHook: NativeTestHook | undefined = TEST_MODE ? { install, remove, pressBack: backKey } : undefined
+export const nativeTestHook: NativeTestHook | undefined = import.meta.env.MODE === 'test' ? { install, remove, pressBack: backKey } : undefined
 
-if (TEST_MODE && nativeTestHook) {
+if (import.meta.env.MODE === 'test' && nativeTestHook) {
   const hooks = testHooks()
   if (hooks) hooks.native = nativeTestHook
 }

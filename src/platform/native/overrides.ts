@@ -14,5 +14,3 @@ export const testOverrides: {
   alipay?: QuvoAlipayPlugin
   amap?: AmapNativePlugin
 } = {}
-
-export const TEST_MODE = import.meta.env.MODE === 'test'

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core'
-import { TEST_MODE, testOverrides } from './overrides'
+import { testOverrides } from './overrides'
 
 /** What the native shell answers about itself. */
 export interface ShellPort {
@@ -37,7 +37,7 @@ export const capacitorShell: ShellPort = {
 }
 
 export function shell(): ShellPort {
-  if (TEST_MODE && testOverrides.shell) return testOverrides.shell
+  if (import.meta.env.MODE === 'test' && testOverrides.shell) return testOverrides.shell
   return capacitorShell
 }
 

@@ -1,6 +1,6 @@
 import { registerPlugin } from '@capacitor/core'
 import { ownPluginAvailable } from './shell'
-import { TEST_MODE, testOverrides } from './overrides'
+import { testOverrides } from './overrides'
 
 /** The WeChat app-pay request fields, taken from the server's pay request. */
 export interface WechatPayRequest {
@@ -29,7 +29,7 @@ export const QuvoWechat = registerPlugin<QuvoWechatPlugin>('QuvoWechat')
 /** The plugin when the shell has it, else null. */
 export function wechatPlugin(): QuvoWechatPlugin | null {
   if (!ownPluginAvailable('QuvoWechat')) return null
-  return (TEST_MODE && testOverrides.wechat) || QuvoWechat
+  return (import.meta.env.MODE === 'test' && testOverrides.wechat) || QuvoWechat
 }
 
 /** Builds the plugin request from the server's `payReq` record. */
