@@ -58,26 +58,41 @@ function compose(entry) {
 
 /**
  * A tile: a gradient face (rounded square or circle) with a soft top light and a white glyph
- * (a 24-unit line icon from assets-src/glyphs/) centred on it.
+ * (a 24-unit line icon from assets-src/glyphs/) centred on it. With the shape "none" there is
+ * no face: the glyph itself is drawn in its ink colour over a light tint (a duotone icon).
  */
-function tileSvg({ glyph, from, to, shape = 'squircle', scale = 0.56, ink = '#FFFFFF', accent }) {
+function tileSvg({ glyph, from, to, shape = 'squircle', scale, ink = '#FFFFFF', soft, accent, stroke, shadow }) {
   const g = source(`glyphs/${glyph}.svg`)
   const [, , gw] = viewBox(g)
-  const face =
-    shape === 'circle'
-      ? '<circle cx="48" cy="48" r="44" fill="url(#face)"/>'
-      : '<rect x="6" y="6" width="84" height="84" rx="26" fill="url(#face)"/>'
-  const light =
-    shape === 'circle'
-      ? '<ellipse cx="40" cy="24" rx="28" ry="14" fill="#FFFFFF" opacity=".18"/>'
-      : '<path d="M32 6h32a26 26 0 0 1 26 26v2C70 22 40 20 6 34v-2A26 26 0 0 1 32 6z" fill="#FFFFFF" opacity=".16"/>'
-  const size = 96 * scale
+  let face = ''
+  if (shape === 'circle') {
+    face =
+      '<circle cx="48" cy="48" r="44" fill="url(#face)"/>' +
+      '<ellipse cx="40" cy="24" rx="28" ry="14" fill="#FFFFFF" opacity=".18"/>'
+  } else if (shape === 'squircle') {
+    face =
+      '<rect x="6" y="6" width="84" height="84" rx="26" fill="url(#face)"/>' +
+      '<path d="M32 6h32a26 26 0 0 1 26 26v2C70 22 40 20 6 34v-2A26 26 0 0 1 32 6z" fill="#FFFFFF" opacity=".16"/>'
+  }
+  let cy = 48
+  if (shape === 'pin') {
+    // a map pin: round head with a white ring, its point at the bottom centre
+    face =
+      '<path d="M48 93C34 76 13 62 13 40a35 35 0 0 1 70 0c0 22-21 36-35 53z" fill="url(#face)" stroke="#FFFFFF" stroke-width="5"/>' +
+      '<ellipse cx="40" cy="20" rx="18" ry="8" fill="#FFFFFF" opacity=".2"/>'
+    cy = 40
+  }
+  const size = 96 * (scale ?? (shape === 'none' ? 0.86 : shape === 'pin' ? 0.42 : 0.56))
   const k = size / gw
   const off = (96 - size) / 2
+  const offY = cy - size / 2
+  const tint = soft ?? (shape === 'none' ? 'transparent' : 'rgba(255,255,255,.32)')
+  const body = stroke ? inner(g).replace(/stroke-width="1.8"/, `stroke-width="${stroke}"`) : inner(g)
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96">
-  <defs><linearGradient id="face" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
-  ${face}${light}
-  <g transform="translate(${off} ${off}) scale(${k})" style="color:${ink};--accent:${accent ?? ink};--accent-soft:${accent ?? 'rgba(255,255,255,.35)'}">${inner(g)}</g>
+  <defs><linearGradient id="face" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>
+  <filter id="lift" x="-20%" y="-20%" width="140%" height="140%"><feDropShadow dx="0" dy="1.5" stdDeviation="2" flood-color="#000" flood-opacity=".35"/></filter></defs>
+  ${face}
+  <g ${shadow ? 'filter="url(#lift)"' : ''}><g transform="translate(${off} ${offY}) scale(${k})" style="color:${ink};--accent:${accent ?? ink};--accent-soft:${tint}">${body}</g></g>
 </svg>`
 }
 
