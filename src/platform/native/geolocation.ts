@@ -48,7 +48,6 @@ export interface WebGeolocation {
 
 export const GEOLOCATION_PLUGIN = 'Geolocation'
 
-const TEST_MODE = import.meta.env.MODE === 'test'
 
 let fake: GeolocationFake | null = null
 
@@ -80,13 +79,13 @@ export function nativeGeolocationAvailable(): boolean {
 
 /** The geolocation service (outside the shell it can still answer a permission check). */
 export function geolocationService(): GeolocationPort {
-  if (TEST_MODE && fake) return fake.service
+  if (import.meta.env.MODE === 'test' && fake) return fake.service
   return capacitorGeolocation
 }
 
 /** The web view's own geolocation, or null where it has none. */
 export function webGeolocation(): WebGeolocation | null {
-  if (TEST_MODE && fake) return fake.webAvailable ? fake.webGeolocation : null
+  if (import.meta.env.MODE === 'test' && fake) return fake.webAvailable ? fake.webGeolocation : null
   try {
     const g = typeof navigator !== 'undefined' ? navigator.geolocation : undefined
     return g && typeof g.getCurrentPosition === 'function' ? (g as unknown as WebGeolocation) : null
@@ -178,9 +177,9 @@ export interface GeolocationTestHook {
 }
 
 /** Exists only in test builds; browser tests reach it as `window.__qvTest.geolocation`. */
-export const geolocationTestHook: GeolocationTestHook | undefined = TEST_MODE ? { install, remove } : undefined
+export const geolocationTestHook: GeolocationTestHook | undefined = import.meta.env.MODE === 'test' ? { install, remove } : undefined
 
-if (TEST_MODE && geolocationTestHook) {
+if (import.meta.env.MODE === 'test' && geolocationTestHook) {
   const hooks = testHooks()
   if (hooks) hooks.geolocation = geolocationTestHook
 }
