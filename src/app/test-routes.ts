@@ -8,4 +8,5 @@ export const testRoutes: RouteEntry[] = [
   { path: '/test/refresh/index', route: 'test/refresh/index', title: '下拉测试', refresh: true, noScroll: false, load: tall },
   { path: '/test/plain/index', route: 'test/plain/index', title: '滚动测试', refresh: false, noScroll: false, load: tall },
   { path: '/test/fixed/index', route: 'test/fixed/index', title: '固定测试', refresh: false, noScroll: true, load: tall },
+  { path: '/test/api/index', route: 'test/api/index', title: 'API 测试', refresh: false, noScroll: false, load: () => import('../test-pages/api/index.vue') },
 ]

@@ -1,5 +1,6 @@
 import type { ComponentPublicInstance } from 'vue'
 import { topFrameElement } from '../stack'
+import { scopeResolver } from './page-scope'
 
 export interface NodeRect {
   id: string
@@ -12,13 +13,25 @@ export interface NodeRect {
   height: number
 }
 
-type Field = { rect?: boolean; size?: boolean; node?: boolean; scrollOffset?: boolean; dataset?: boolean; id?: boolean }
+export type Field = { rect?: boolean; size?: boolean; node?: boolean; scrollOffset?: boolean; dataset?: boolean; id?: boolean }
+
+type Cb = (res: any) => void
 
 interface Step {
   selector: string
   all: boolean
   fields: Field
-  cb?: (res: unknown) => void
+  cb?: Cb
+}
+
+/**
+ * The node a canvas view hands out: the drawable <canvas> itself (2d context,
+ * settable backing width and height), whether the selector matched the canvas
+ * or the view's host element around it.
+ */
+function nodeOf(el: Element): Element {
+  if (el instanceof HTMLCanvasElement) return el
+  return el.querySelector('canvas') ?? el
 }
 
 function describe(el: Element, f: Field): Record<string, unknown> {
@@ -32,11 +45,37 @@ function describe(el: Element, f: Field): Record<string, unknown> {
     if (f.size) Object.assign(out, { width: r.width, height: r.height })
   }
   if (f.scrollOffset) Object.assign(out, { scrollLeft: he.scrollLeft, scrollTop: he.scrollTop, scrollWidth: he.scrollWidth, scrollHeight: he.scrollHeight })
-  if (f.node) {
-    // A canvas view renders a <canvas> inside its host element; hand out the drawable one.
-    out.node = el instanceof HTMLCanvasElement ? el : (el.querySelector('canvas') ?? el)
-  }
+  if (f.node) out.node = nodeOf(el)
   return out
+}
+
+/** Mini-program selectors as CSS: ">>>" (into components) is a plain descendant step here. */
+function cssSelector(s: string): string {
+  return s.replace(/\s*>>>\s*/g, ' ').trim()
+}
+
+function queryAll(base: ParentNode, selector: string, all: boolean): Element[] {
+  try {
+    const css = cssSelector(selector)
+    if (all) return Array.from(base.querySelectorAll(css))
+    const el = base.querySelector(css)
+    return el ? [el] : []
+  } catch {
+    // An invalid selector matches nothing instead of breaking the whole query.
+    return []
+  }
+}
+
+/** After the next frame (the page has rendered what it just set); a hidden page still gets an answer. */
+function afterRender(run: () => void) {
+  let done = false
+  const once = () => {
+    if (done) return
+    done = true
+    run()
+  }
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(once)
+  setTimeout(once, 50)
 }
 
 /**
@@ -44,58 +83,57 @@ function describe(el: Element, f: Field): Record<string, unknown> {
  * then exec(cb) answers a list with one result per step, null for a selector that matched nothing.
  */
 export function createSelectorQueryFor(vm?: ComponentPublicInstance | null) {
-  let scope: ComponentPublicInstance | null | undefined = vm
+  let root = scopeResolver(vm)
   const steps: Step[] = []
-  const root = (): ParentNode => {
-    // Scoped to the page the component lives in; without one, the page shown.
-    const el = scope?.$el as Node | undefined
-    const own = el && el.nodeType === 1 ? (el as Element).closest('[data-qv-page]') : null
-    return own ?? topFrameElement() ?? document
-  }
   const nodesRef = (selector: string, all: boolean) => {
-    const add = (fields: Field, cb?: (res: unknown) => void) => {
+    const add = (fields: Field, cb?: Cb) => {
       steps.push({ selector, all, fields, cb })
       return query
     }
     return {
-      boundingClientRect: (cb?: (res: unknown) => void) => add({ id: true, dataset: true, rect: true, size: true }, cb),
-      fields: (fields: Field, cb?: (res: unknown) => void) => add(fields, cb),
-      scrollOffset: (cb?: (res: unknown) => void) => add({ id: true, dataset: true, scrollOffset: true }, cb),
-      node: (cb?: (res: unknown) => void) => add({ node: true }, cb),
+      boundingClientRect: (cb?: Cb) => add({ id: true, dataset: true, rect: true, size: true }, cb),
+      fields: (fields: Field, cb?: Cb) => add({ ...(fields ?? {}) }, cb),
+      scrollOffset: (cb?: Cb) => add({ id: true, dataset: true, scrollOffset: true }, cb),
+      node: (cb?: Cb) => add({ node: true }, cb),
     }
   }
   const query = {
+    /** Scopes the query to the page the component lives in. */
     in(component: ComponentPublicInstance) {
-      scope = component
+      root = scopeResolver(component)
       return query
     },
-    select: (selector: string) => nodesRef(selector, false),
-    selectAll: (selector: string) => nodesRef(selector, true),
+    select: (selector: string) => nodesRef(String(selector), false),
+    selectAll: (selector: string) => nodesRef(String(selector), true),
     selectViewport: () => ({
-      scrollOffset: (cb?: (res: unknown) => void) => {
+      scrollOffset: (cb?: Cb) => {
         steps.push({ selector: ':viewport', all: false, fields: { scrollOffset: true }, cb })
         return query
       },
-      boundingClientRect: (cb?: (res: unknown) => void) => {
+      boundingClientRect: (cb?: Cb) => {
         steps.push({ selector: ':viewport', all: false, fields: { size: true }, cb })
         return query
       },
     }),
     exec(cb?: (res: unknown[]) => void) {
-      requestAnimationFrame(() => {
+      afterRender(() => {
         const base = root()
         const results = steps.map((s) => {
           let res: unknown
           if (s.selector === ':viewport') {
             const frame = topFrameElement()
             res = { scrollTop: frame?.scrollTop ?? 0, scrollLeft: 0, width: innerWidth, height: innerHeight }
-          } else if (s.all) {
-            res = Array.from(base.querySelectorAll(s.selector)).map((el) => describe(el, s.fields))
           } else {
-            const el = base.querySelector(s.selector)
-            res = el ? describe(el, s.fields) : null
+            const els = queryAll(base, s.selector, s.all)
+            res = s.all ? els.map((el) => describe(el, s.fields)) : els[0] ? describe(els[0], s.fields) : null
           }
-          s.cb?.(res)
+          try {
+            s.cb?.(res)
+          } catch (e) {
+            queueMicrotask(() => {
+              throw e
+            })
+          }
           return res
         })
         cb?.(results)

@@ -4,11 +4,7 @@
 // that cannot be parsed reads as missing: pages must never crash on a value a
 // previous version (or a user) left behind.
 
-type Callbacks<T> = {
-  success?: (res: T) => void
-  fail?: (err: { errMsg: string }) => void
-  complete?: (res?: unknown) => void
-}
+import { failWith, optionsOf, reasonOf, succeed, type Callbacks, type ErrResult } from './callbacks'
 
 function store(): Storage | null {
   try {
@@ -18,38 +14,57 @@ function store(): Storage | null {
   }
 }
 
-export function getStorageSync(key: string): any {
+const MISSING = Symbol('missing')
+
+/** Keys are texts; a number is taken as its text. */
+function keyOf(key: unknown): string | null {
+  if (typeof key === 'string') return key
+  return typeof key === 'number' && Number.isFinite(key) ? String(key) : null
+}
+
+/** The stored value, or MISSING for an absent, unreadable or corrupted entry. */
+function read(key: unknown): unknown {
   const s = store()
-  if (!s || typeof key !== 'string') return ''
+  const k = keyOf(key)
+  if (!s || k === null) return MISSING
   let raw: string | null
   try {
-    raw = s.getItem(key)
+    raw = s.getItem(k)
   } catch {
-    return ''
+    return MISSING
   }
-  if (raw === null) return ''
+  if (raw === null) return MISSING
   try {
     const parsed = JSON.parse(raw)
     if (parsed && typeof parsed === 'object' && 'v' in parsed) return parsed.v
   } catch {
     /* corrupted: read as missing */
   }
-  return ''
+  return MISSING
+}
+
+export function getStorageSync(key: string): any {
+  const v = read(key)
+  return v === MISSING ? '' : v
 }
 
 export function setStorageSync(key: string, value: unknown): void {
   const s = store()
-  if (!s) throw new Error('setStorageSync:fail storage unavailable')
+  if (!s) throw new Error('storage unavailable')
+  const k = keyOf(key)
+  if (k === null || k === '') throw new Error('key is required')
   if (value === undefined) {
-    s.removeItem(key)
+    s.removeItem(k)
     return
   }
-  s.setItem(key, JSON.stringify({ v: value }))
+  s.setItem(k, JSON.stringify({ v: value }))
 }
 
 export function removeStorageSync(key: string): void {
+  const k = keyOf(key)
+  if (k === null) return
   try {
-    store()?.removeItem(key)
+    store()?.removeItem(k)
   } catch {
     /* nothing to remove */
   }
@@ -78,43 +93,44 @@ export function getStorageInfoSync(): { keys: string[]; currentSize: number; lim
   return { keys, currentSize: Math.ceil(size / 1024), limitSize: 10240 }
 }
 
-function settle<T>(api: string, opts: Callbacks<T> | undefined, run: () => T): void {
+function settle<T extends object>(api: string, opts: unknown, run: () => T): void {
+  const o = optionsOf<Callbacks<any>>(opts)
+  let res: T
   try {
-    const res = run()
-    opts?.success?.(res)
-    opts?.complete?.(res)
+    res = run()
   } catch (e) {
-    const err = { errMsg: `${api}:fail ${e instanceof Error ? e.message : String(e)}` }
-    opts?.fail?.(err)
-    opts?.complete?.(err)
+    failWith(api, o, reasonOf(e))
+    return
   }
+  // Outside the try: a caller's success callback that throws is not a storage failure.
+  succeed(api, o, res)
 }
 
-export function getStorage(opts: { key: string } & Callbacks<{ data: any; errMsg: string }>): void {
+export function getStorage(opts: { key: string } & Callbacks<ErrResult & { data: any }>): void {
   settle('getStorage', opts, () => {
-    const s = store()
-    if (!s || s.getItem(opts.key) === null) throw new Error('data not found')
-    return { data: getStorageSync(opts.key), errMsg: 'getStorage:ok' }
+    const v = read(opts?.key)
+    if (v === MISSING) throw new Error('data not found')
+    return { data: v }
   })
 }
 
-export function setStorage(opts: { key: string; data: unknown } & Callbacks<{ errMsg: string }>): void {
+export function setStorage(opts: { key: string; data: unknown } & Callbacks): void {
   settle('setStorage', opts, () => {
     setStorageSync(opts.key, opts.data)
-    return { errMsg: 'setStorage:ok' }
+    return {}
   })
 }
 
-export function removeStorage(opts: { key: string } & Callbacks<{ errMsg: string }>): void {
+export function removeStorage(opts: { key: string } & Callbacks): void {
   settle('removeStorage', opts, () => {
     removeStorageSync(opts.key)
-    return { errMsg: 'removeStorage:ok' }
+    return {}
   })
 }
 
-export function clearStorage(opts?: Callbacks<{ errMsg: string }>): void {
+export function clearStorage(opts?: Callbacks): void {
   settle('clearStorage', opts, () => {
     clearStorageSync()
-    return { errMsg: 'clearStorage:ok' }
+    return {}
   })
 }

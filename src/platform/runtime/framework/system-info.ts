@@ -1,0 +1,101 @@
+import { shell } from '@/platform/native/shell'
+
+// The device and window metrics pages lay themselves out with.
+
+export const DEFAULT_STATUS_BAR = 20
+
+export interface Insets {
+  top: number
+  right: number
+  bottom: number
+  left: number
+}
+
+/** The safe-area insets the web view reports (the shell may also pass them as CSS variables). */
+export function safeInsets(): Insets {
+  const none = { top: 0, right: 0, bottom: 0, left: 0 }
+  if (typeof document === 'undefined' || !document.body) return none
+  const probe = document.createElement('div')
+  const side = (s: string) => `max(env(safe-area-inset-${s}, 0px), var(--safe-area-inset-${s}, 0px))`
+  probe.style.cssText = `position:fixed;top:0;left:0;width:0;height:0;visibility:hidden;pointer-events:none;padding:${side('top')} ${side('right')} ${side('bottom')} ${side('left')};`
+  document.body.appendChild(probe)
+  try {
+    const cs = getComputedStyle(probe)
+    const px = (v: string) => {
+      const n = parseFloat(v)
+      return Number.isFinite(n) && n > 0 ? n : 0
+    }
+    return { top: px(cs.paddingTop), right: px(cs.paddingRight), bottom: px(cs.paddingBottom), left: px(cs.paddingLeft) }
+  } finally {
+    probe.remove()
+  }
+}
+
+const positive = (v: unknown, fallback: number) => {
+  const n = Number(v)
+  return Number.isFinite(n) && n > 0 ? n : fallback
+}
+
+function userAgent(): string {
+  return typeof navigator !== 'undefined' ? navigator.userAgent || '' : ''
+}
+
+/** "Android 14" and the device model from the user agent, where it names them. */
+export function deviceFromUa(ua: string): { system: string; model: string } {
+  const m = /Android\s+([\d.]+)(?:;\s*([^;)]+?))?(?:\s+Build\/[^;)]*)?[;)]/.exec(ua)
+  if (m) {
+    const model = (m[2] ?? '').trim()
+    return { system: `Android ${m[1]}`, model: model === 'K' || model === 'wv' ? '' : model }
+  }
+  if (/iPhone|iPad/.test(ua)) return { system: 'iOS', model: /iPad/.test(ua) ? 'iPad' : 'iPhone' }
+  return { system: /Windows/.test(ua) ? 'Windows' : /Mac OS X/.test(ua) ? 'macOS' : /Linux/.test(ua) ? 'Linux' : '', model: '' }
+}
+
+export interface SystemInfo {
+  brand: string
+  model: string
+  system: string
+  /** "android" in the native shell, "web" in a browser. */
+  platform: string
+  language: string
+  pixelRatio: number
+  screenWidth: number
+  screenHeight: number
+  windowWidth: number
+  windowHeight: number
+  /** The status bar's height in px; 20 when the system reports none. */
+  statusBarHeight: number
+  safeArea: { left: number; right: number; top: number; bottom: number; width: number; height: number }
+  screenTop: number
+}
+
+export function getSystemInfoSync(): SystemInfo {
+  const s = shell()
+  const platform = s.isNative() ? s.platform() || 'android' : 'web'
+  const hasWindow = typeof window !== 'undefined'
+  const windowWidth = hasWindow ? positive(window.innerWidth, 375) : 375
+  const windowHeight = hasWindow ? positive(window.innerHeight, 667) : 667
+  const screenWidth = hasWindow ? positive(window.screen?.width, windowWidth) : windowWidth
+  const screenHeight = hasWindow ? positive(window.screen?.height, windowHeight) : windowHeight
+  const insets = safeInsets()
+  const statusBarHeight = insets.top > 0 ? Math.round(insets.top) : DEFAULT_STATUS_BAR
+  const { system, model } = deviceFromUa(userAgent())
+  const left = Math.round(insets.left)
+  const right = windowWidth - Math.round(insets.right)
+  const bottom = windowHeight - Math.round(insets.bottom)
+  return {
+    brand: '',
+    model,
+    system,
+    platform,
+    language: (typeof navigator !== 'undefined' && navigator.language) || 'zh-CN',
+    pixelRatio: hasWindow ? positive(window.devicePixelRatio, 1) : 1,
+    screenWidth,
+    screenHeight,
+    windowWidth,
+    windowHeight,
+    statusBarHeight,
+    safeArea: { left, right, top: statusBarHeight, bottom, width: right - left, height: bottom - statusBarHeight },
+    screenTop: 0,
+  }
+}
