@@ -3,6 +3,7 @@ import { installRuntime, mountApp } from './platform/runtime'
 import type { RouteEntry } from './platform/runtime/types'
 import { routes } from './app/routes'
 import { installWx } from './platform/wx-shim'
+import { installPlatformEntries } from './platform/platform-entries'
 import { PageMixin } from './platform/page-mixin'
 import { installGetApp } from './app/AppInstance'
 import App from './app/App.vue'
@@ -13,6 +14,7 @@ import App from './app/App.vue'
 function start(extra: RouteEntry[] = []) {
   installRuntime([...routes, ...extra])
   installWx()
+  installPlatformEntries()
   installGetApp()
   mountApp(App, '#app', { mixins: [PageMixin] })
 }
