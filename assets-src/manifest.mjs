@@ -123,6 +123,7 @@ const tiles = [
   tile('images/review/check.png', 'checkmark', C.green, { shape: 'circle', scale: 0.5 }),
 ]
 
+const RIM = 'rgba(29,33,41,.3)'
 const BLUE = '#1E74E8'
 const BLUE_SOFT = '#D6E6FC'
 const icons = [
@@ -177,12 +178,13 @@ const icons = [
   duo('images/ui/mic-off-white.png', 'mic-off', '#FFFFFF', 'transparent', { scale: 0.7 }),
   duo('images/ui/speaker-black.png', 'speaker', '#1D2129', 'transparent', { scale: 0.7 }),
   duo('images/ui/phone-white-h.png', 'hangup', '#FFFFFF', 'transparent', { scale: 0.74 }),
-  // the video rail sits on the picture: white with a soft shadow, the "on" states in colour
-  duo('images/ui/like-smile.png', 'smile', '#FFFFFF', 'rgba(255,255,255,.18)', { shadow: true }),
+  // The video rail sits on the picture: white with a soft shadow, the "on" states in colour. The
+  // star and share marks also head notices on a white page, so the set gets a faint dark rim.
+  duo('images/ui/like-smile.png', 'smile', '#FFFFFF', 'rgba(255,255,255,.18)', { shadow: true, halo: RIM }),
   duo('images/ui/like-smile-on.png', 'smile', '#FFFFFF', '#FF4D6D', { shadow: true }),
-  duo('images/ui/comment.png', 'comment', '#FFFFFF', 'rgba(255,255,255,.18)', { shadow: true }),
-  duo('images/ui/star.png', 'star', '#FFFFFF', 'rgba(255,255,255,.18)', { shadow: true }),
-  duo('images/ui/share.png', 'share', '#FFFFFF', 'rgba(255,255,255,.18)', { shadow: true }),
+  duo('images/ui/comment.png', 'comment', '#FFFFFF', 'rgba(255,255,255,.18)', { shadow: true, halo: RIM }),
+  duo('images/ui/star.png', 'star', '#FFFFFF', 'rgba(255,255,255,.18)', { shadow: true, halo: RIM }),
+  duo('images/ui/share.png', 'share', '#FFFFFF', 'rgba(255,255,255,.18)', { shadow: true, halo: RIM }),
 ]
 
 

@@ -61,7 +61,7 @@ function compose(entry) {
  * (a 24-unit line icon from assets-src/glyphs/) centred on it. With the shape "none" there is
  * no face: the glyph itself is drawn in its ink colour over a light tint (a duotone icon).
  */
-function tileSvg({ glyph, from, to, shape = 'squircle', scale, ink = '#FFFFFF', soft, accent, stroke, shadow }) {
+function tileSvg({ glyph, from, to, shape = 'squircle', scale, ink = '#FFFFFF', soft, accent, stroke, shadow, halo }) {
   const g = source(`glyphs/${glyph}.svg`)
   const [, , gw] = viewBox(g)
   let face = ''
@@ -87,12 +87,17 @@ function tileSvg({ glyph, from, to, shape = 'squircle', scale, ink = '#FFFFFF', 
   const off = (96 - size) / 2
   const offY = cy - size / 2
   const tint = soft ?? (shape === 'none' ? 'transparent' : 'rgba(255,255,255,.32)')
-  const body = stroke ? inner(g).replace(/stroke-width="1.8"/, `stroke-width="${stroke}"`) : inner(g)
+  const width = stroke ?? 1.8
+  const body = inner(g).replace(/stroke-width="1.8"/, `stroke-width="${width}"`)
+  // A halo is a thin dark rim under a light glyph, so that it also reads on a white page.
+  const rim = halo
+    ? `<g transform="translate(${off} ${offY}) scale(${k})" style="color:${halo};--accent:${halo};--accent-soft:transparent">${inner(g).replace(/stroke-width="1.8"/, `stroke-width="${width + 1.3}"`)}</g>`
+    : ''
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96">
   <defs><linearGradient id="face" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>
   <filter id="lift" x="-20%" y="-20%" width="140%" height="140%"><feDropShadow dx="0" dy="1.5" stdDeviation="2" flood-color="#000" flood-opacity=".35"/></filter></defs>
   ${face}
-  <g ${shadow ? 'filter="url(#lift)"' : ''}><g transform="translate(${off} ${offY}) scale(${k})" style="color:${ink};--accent:${accent ?? ink};--accent-soft:${tint}">${body}</g></g>
+  <g ${shadow ? 'filter="url(#lift)"' : ''}>${rim}<g transform="translate(${off} ${offY}) scale(${k})" style="color:${ink};--accent:${accent ?? ink};--accent-soft:${tint}">${body}</g></g>
 </svg>`
 }
 
