@@ -58,8 +58,9 @@ function compose(entry) {
 
 /**
  * A tile: a gradient face (rounded square or circle) with a soft top light and a white glyph
- * (a 24-unit line icon from assets-src/glyphs/) centred on it. With the shape "none" there is
- * no face: the glyph itself is drawn in its ink colour over a light tint (a duotone icon).
+ * (a 24-unit line icon from assets-src/glyphs/) centred on it. The shape "pin" is a map marker
+ * with the glyph in its head; with "none" there is no face: the glyph itself is drawn in its ink
+ * colour over a light tint (a duotone icon).
  */
 function tileSvg({ glyph, from, to, shape = 'squircle', scale, ink = '#FFFFFF', soft, accent, stroke, shadow, halo }) {
   const g = source(`glyphs/${glyph}.svg`)
