@@ -78,7 +78,8 @@ export interface DevState {
   seq: number
 }
 
-function user(id: string, phone: string, nickname: string, extra: Partial<DevUser> = {}): DevUser {
+/** A new user: a consumer, no store, no rider profile. */
+export function newUser(id: string, phone: string, nickname: string, extra: Partial<DevUser> = {}): DevUser {
   return {
     id,
     phone,
@@ -100,10 +101,10 @@ function user(id: string, phone: string, nickname: string, extra: Partial<DevUse
 
 export function createState(seed: Seed = {}): DevState {
   const now = seed.now ?? Date.now()
-  const consumer = user('u_1001', DEMO_CONSUMER_PHONE, 'Quvo体验用户')
-  const merchant = user('u_2001', DEMO_MERCHANT_PHONE, 'Quvo优选餐厅')
+  const consumer = newUser('u_1001', DEMO_CONSUMER_PHONE, 'Quvo体验用户')
+  const merchant = newUser('u_2001', DEMO_MERCHANT_PHONE, 'Quvo优选餐厅')
   merchant.roles.merchant = { status: 'approved', storeId: 's_local_2001', applyAt: now - 30 * 86400000 }
-  const rider = user('u_3001', DEMO_RIDER_PHONE, '演示骑手')
+  const rider = newUser('u_3001', DEMO_RIDER_PHONE, '演示骑手')
   rider.roles.rider = { status: 'approved', applyAt: now - 20 * 86400000 }
   const users = new Map([consumer, merchant, rider].map((u) => [u.id, u]))
   const stores = new Map<string, DevStore>([

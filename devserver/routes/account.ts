@@ -3,7 +3,7 @@ import { PLACEHOLDER_LOGIN_CODE_VALUE } from '../../src/config/login-code'
 import { DEMO_CONSUMER_PHONE, DEMO_MERCHANT_PHONE, DEMO_RIDER_PHONE } from '../../src/config/demo-accounts'
 import { ok, fail } from '../envelope'
 import { issueToken, publicUser, requireUser } from '../auth'
-import { nextId, type DevState, type DevUser } from '../state'
+import { newUser, nextId, type DevState, type DevUser } from '../state'
 import type { RouteContext } from './index'
 
 const PHONE = /^1[3-9]\d{9}$/
@@ -22,23 +22,7 @@ function userFor(state: DevState, phone: string, nickname = ''): DevUser {
   const found = findByPhone(state, phone)
   if (found) return found
   const id = nextId(state, 'u_')
-  const name = nickname || `用户${phone.slice(-4)}`
-  const u: DevUser = {
-    id,
-    phone,
-    nickname: name,
-    avatar: '',
-    avatarText: name.slice(0, 1),
-    gender: '',
-    birthday: '',
-    age: 0,
-    showBirthday: false,
-    interests: [],
-    bio: '',
-    cover: '',
-    roles: { consumer: { status: 'approved' }, merchant: { status: 'none', storeId: null, applyAt: null }, rider: { status: 'none', applyAt: null } },
-    currentRole: 'consumer',
-  }
+  const u = newUser(id, phone, nickname || `用户${phone.slice(-4)}`)
   state.users.set(id, u)
   return u
 }
