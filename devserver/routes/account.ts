@@ -1,5 +1,4 @@
 import type { Hono } from 'hono'
-import { PLACEHOLDER_LOGIN_CODE_VALUE } from '../../src/config/login-code'
 import { DEMO_CONSUMER_PHONE, DEMO_MERCHANT_PHONE, DEMO_RIDER_PHONE } from '../../src/config/demo-accounts'
 import { ok, fail } from '../envelope'
 import { issueToken, publicUser, requireUser } from '../auth'
@@ -74,7 +73,6 @@ export function register(api: Hono, ctx: RouteContext) {
   api.post('/auth/wx-login', async (c) => {
     const { code } = (await c.req.json().catch(() => ({}))) as { code?: string }
     if (!code) return fail(c, 400, '缺少 code')
-    if (code === PLACEHOLDER_LOGIN_CODE_VALUE) return fail(c, 501, '微信登录未配置')
     return fail(c, 501, '微信登录未配置')
   })
 
