@@ -36,6 +36,7 @@ export async function copyText(text: string): Promise<boolean> {
   const active = document.activeElement as HTMLElement | null
   let ok = false
   try {
+    field.focus({ preventScroll: true })
     field.select()
     field.setSelectionRange(0, text.length)
     ok = document.execCommand('copy')
