@@ -1,0 +1,87 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { testOverrides } from '@/platform/native/overrides'
+import { FakeShell } from '@/platform/native/fakes'
+import { deviceFromUa, getSystemInfoSync } from './system-info'
+import { MIN_KEYBOARD, keyboardHeight, watchKeyboardHeight } from './keyboard'
+
+afterEach(() => {
+  delete testOverrides.shell
+})
+
+describe('getSystemInfoSync', () => {
+  it.each([
+    ['a plain browser', undefined, 'web'],
+    ['the native shell', new FakeShell({ native: true, platform: 'android' }), 'android'],
+    ['a shell that reports no native platform', new FakeShell({ native: false }), 'web'],
+  ])('platform in %s is %s', (_label, shell, platform) => {
+    if (shell) testOverrides.shell = shell
+    expect(getSystemInfoSync().platform).toBe(platform)
+  })
+
+  it('gives the window metrics, a status bar of 20 when the system reports none, and a safe area below it', () => {
+    const info = getSystemInfoSync()
+    expect(info.statusBarHeight).toBe(20)
+    expect(info.windowWidth).toBe(window.innerWidth)
+    expect(info.windowHeight).toBe(window.innerHeight)
+    expect(info.pixelRatio).toBeGreaterThan(0)
+    expect(info.safeArea).toEqual({
+      left: 0,
+      right: info.windowWidth,
+      top: 20,
+      bottom: info.windowHeight,
+      width: info.windowWidth,
+      height: info.windowHeight - 20,
+    })
+    expect(info.brand).not.toMatch(/devtools/i)
+  })
+
+  it.each([
+    ['Mozilla/5.0 (Linux; Android 14; 23127PN0CC Build/UKQ1.230804.001; wv) AppleWebKit/537.36', 'Android 14', '23127PN0CC'],
+    ['Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 Chrome/120 Mobile', 'Android 10', ''],
+    ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36', 'Linux', ''],
+  ])('reads system and model from %s', (ua, system, model) => {
+    expect(deviceFromUa(ua)).toEqual({ system, model })
+  })
+})
+
+describe('keyboard height', () => {
+  function viewport(height: number) {
+    const vv = new EventTarget() as EventTarget & { height: number }
+    vv.height = height
+    Object.defineProperty(window, 'visualViewport', { value: vv, configurable: true })
+    return vv
+  }
+
+  it('reports how far the visual viewport shrank, ignoring a browser bar', () => {
+    const vv = viewport(800)
+    const seen: number[] = []
+    const off = watchKeyboardHeight((h) => seen.push(h))
+    vv.height = 500
+    vv.dispatchEvent(new Event('resize'))
+    expect(keyboardHeight()).toBe(300)
+    vv.height = 800 - (MIN_KEYBOARD - 1)
+    vv.dispatchEvent(new Event('resize'))
+    vv.height = 800
+    vv.dispatchEvent(new Event('resize'))
+    off()
+    vv.height = 400
+    vv.dispatchEvent(new Event('resize'))
+    expect(seen).toEqual([300, 0])
+  })
+
+  it('a listener that throws does not keep the others from hearing', () => {
+    const vv = viewport(800)
+    const spy = vi.spyOn(globalThis, 'queueMicrotask').mockImplementation(() => {})
+    const heard = vi.fn()
+    const offA = watchKeyboardHeight(() => {
+      throw new Error('view bug')
+    })
+    const offB = watchKeyboardHeight(heard)
+    vv.height = 450
+    vv.dispatchEvent(new Event('resize'))
+    expect(heard).toHaveBeenCalledWith(350)
+    expect(spy).toHaveBeenCalled()
+    offA()
+    offB()
+  })
+})
