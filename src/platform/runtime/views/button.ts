@@ -14,12 +14,12 @@ import { numberish, toNumber } from './util'
 export default defineComponent({
   name: 'QvButton',
   props: {
-    type: { type: String as PropType<'primary' | 'default' | 'warn'>, default: 'default' },
-    size: { type: String as PropType<'default' | 'mini'>, default: 'default' },
+    type: { type: String, default: 'default' },
+    size: { type: String, default: 'default' },
     plain: Boolean,
     disabled: Boolean,
     loading: Boolean,
-    formType: { type: String as PropType<'submit' | 'reset' | ''>, default: '' },
+    formType: { type: String, default: '' },
     openType: { type: String, default: '' },
     hoverClass: { type: String, default: 'button-hover' },
     hoverStartTime: { type: numberish, default: 20 },

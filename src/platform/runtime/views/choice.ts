@@ -49,7 +49,7 @@ export const Switch = defineComponent({
   props: {
     checked: Boolean,
     disabled: Boolean,
-    type: { type: String as PropType<'switch' | 'checkbox'>, default: 'switch' },
+    type: { type: String, default: 'switch' },
     color: { type: String, default: '' },
   },
   emits: ['change', ...GESTURE_EVENTS],

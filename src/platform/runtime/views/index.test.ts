@@ -6,14 +6,12 @@ vi.mock('vant/es/swipe/style', () => ({}))
 vi.mock('vant/es/swipe-item/style', () => ({}))
 
 describe('built-in views', () => {
-  it('registers every view under the tag pages write', () => {
-    expect(Object.keys(builtinViews).sort()).toEqual(
-      ['button', 'canvas', 'checkbox', 'checkbox-group', 'image', 'input', 'picker', 'radio', 'radio-group', 'scroll-view', 'swiper', 'swiper-item', 'switch', 'textarea', 'video'].sort(),
-    )
-  })
+  const names = ['button', 'canvas', 'checkbox', 'checkbox-group', 'image', 'input', 'picker', 'radio', 'radio-group', 'scroll-view', 'swiper', 'swiper-item', 'switch', 'textarea', 'video']
 
-  it('lists exactly the views whose tags the template compiler would otherwise take for elements', () => {
-    const clashing = Object.keys(builtinViews).filter((t) => isHTMLTag(t) || isSVGTag(t) || isMathMLTag(t))
+  it('registers every view under its own name, and a "qv-" name for each that is also an element name', () => {
+    const clashing = names.filter((t) => isHTMLTag(t) || isSVGTag(t) || isMathMLTag(t))
     expect([...VIEWS_NAMED_LIKE_ELEMENTS].sort()).toEqual(clashing.sort())
+    expect(Object.keys(builtinViews).sort()).toEqual([...names, ...clashing.map((t) => `qv-${t}`)].sort())
+    for (const t of clashing) expect(builtinViews[`qv-${t}`]).toBe(builtinViews[t])
   })
 })

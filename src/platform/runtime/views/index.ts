@@ -12,8 +12,7 @@ import './views.css'
 
 export { VIEWS_NAMED_LIKE_ELEMENTS } from './tags'
 
-/** The built-in views, by the tag name pages use; registered globally on the app. */
-export const builtinViews: Record<string, Component> = {
+const views = {
   'scroll-view': ScrollView,
   swiper: Swiper,
   'swiper-item': SwiperItem,
@@ -29,6 +28,45 @@ export const builtinViews: Record<string, Component> = {
   video: Video,
   canvas: Canvas,
   button: Button,
+}
+
+/**
+ * The seven views whose names are also element names (see tags.ts) again
+ * under a "qv-" name, which templates resolve to the view with the stock
+ * compiler settings: <qv-input>, <qv-button>, ...
+ */
+const aliases = {
+  'qv-button': Button,
+  'qv-canvas': Canvas,
+  'qv-image': Image,
+  'qv-input': Input,
+  'qv-switch': Switch,
+  'qv-textarea': Textarea,
+  'qv-video': Video,
+}
+
+/** The built-in views, by the tag names pages use; registered globally on the app. */
+export const builtinViews: Record<string, Component> = { ...views, ...aliases }
+
+declare module 'vue' {
+  // Typed tags for templates.
+  interface GlobalComponents {
+    'scroll-view': typeof ScrollView
+    swiper: typeof Swiper
+    'swiper-item': typeof SwiperItem
+    picker: typeof Picker
+    'checkbox-group': typeof CheckboxGroup
+    checkbox: typeof Checkbox
+    'radio-group': typeof RadioGroup
+    radio: typeof Radio
+    'qv-button': typeof Button
+    'qv-canvas': typeof Canvas
+    'qv-image': typeof Image
+    'qv-input': typeof Input
+    'qv-switch': typeof Switch
+    'qv-textarea': typeof Textarea
+    'qv-video': typeof Video
+  }
 }
 
 let uninstall: (() => void) | null = null

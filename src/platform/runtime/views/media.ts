@@ -24,7 +24,7 @@ export const Video = defineComponent({
     loop: Boolean,
     muted: Boolean,
     autoplay: Boolean,
-    objectFit: { type: String as PropType<'contain' | 'fill' | 'cover'>, default: 'contain' },
+    objectFit: { type: String, default: 'contain' },
     initialTime: { type: numberish, default: 0 },
     showCenterPlayBtn: { type: Boolean, default: true },
     showFullscreenBtn: { type: Boolean, default: true },

@@ -15,7 +15,6 @@ import {
   wheel,
   wheels,
   type DateFields,
-  type PickerMode,
 } from './picker-model'
 
 // The wheels inside the picker's bottom popup. Loaded on the first opening of
@@ -35,13 +34,13 @@ interface PickerResult {
 export default defineComponent({
   name: 'QvPickerPanel',
   props: {
-    mode: { type: String as PropType<PickerMode>, default: 'selector' },
+    mode: { type: String, default: 'selector' },
     range: { type: Array as PropType<unknown[]>, default: () => [] },
     rangeKey: { type: String, default: '' },
     value: { type: [Number, String, Array] as PropType<unknown>, default: undefined },
     start: { type: String, default: '' },
     end: { type: String, default: '' },
-    fields: { type: String as PropType<DateFields>, default: 'day' },
+    fields: { type: String, default: 'day' },
     title: { type: String, default: '' },
   },
   emits: {
@@ -50,6 +49,7 @@ export default defineComponent({
     columnchange: (_column: number, _index: number) => true,
   },
   setup(props, { emit }) {
+    const fields = (): DateFields => (props.fields === 'year' || props.fields === 'month' ? props.fields : 'day')
     const common = () => ({
       title: props.title,
       confirmButtonText: '确定',
@@ -67,7 +67,7 @@ export default defineComponent({
       selected.value = initial()
     })
 
-    const date = dateSetup(props.value, props.start, props.end, props.fields)
+    const date = dateSetup(props.value, props.start, props.end, fields())
     const time = timeSetup(props.value, props.start, props.end)
 
     return () => {
@@ -79,7 +79,7 @@ export default defineComponent({
           maxDate: date.max,
           columnsType: date.columns,
           formatter,
-          onConfirm: (r: PickerResult) => emit('confirm', dateResult(r.selectedValues, props.fields)),
+          onConfirm: (r: PickerResult) => emit('confirm', dateResult(r.selectedValues, fields())),
         })
       }
       if (props.mode === 'time') {

@@ -1,7 +1,6 @@
 import { Teleport, Transition, defineAsyncComponent, defineComponent, h, onBeforeUnmount, ref, watch, type PropType } from 'vue'
 import { GESTURE_EVENTS, miniEvent, useGestures } from '../events'
 import { usePageVisible } from '../page-context'
-import type { DateFields, PickerMode } from './picker-model'
 
 const PickerPanel = defineAsyncComponent(() => import('./picker-panel'))
 
@@ -15,13 +14,13 @@ const PickerPanel = defineAsyncComponent(() => import('./picker-panel'))
 export default defineComponent({
   name: 'QvPicker',
   props: {
-    mode: { type: String as PropType<PickerMode>, default: 'selector' },
+    mode: { type: String, default: 'selector' },
     range: { type: Array as PropType<unknown[]>, default: () => [] },
     rangeKey: { type: String, default: '' },
     value: { type: [Number, String, Array] as PropType<unknown>, default: undefined },
     start: { type: String, default: '' },
     end: { type: String, default: '' },
-    fields: { type: String as PropType<DateFields>, default: 'day' },
+    fields: { type: String, default: 'day' },
     disabled: Boolean,
     headerText: { type: String, default: '' },
   },
