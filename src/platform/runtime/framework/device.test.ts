@@ -19,7 +19,7 @@ describe('makePhoneCall', () => {
     const success = vi.fn()
     makePhoneCall({ phoneNumber: '138 0013 8000', success })
     await nextTick()
-    expect(sheetItems().map((e) => e.textContent?.trim())).toEqual(['呼叫 13800138000'])
+    expect(sheetItems().map((e) => e.textContent?.trim())).toEqual(['呼叫 138 0013 8000'])
     expect(externalLog()).toEqual([])
     sheetItems()[0]!.click()
     expect(externalLog()).toEqual(['tel:13800138000'])

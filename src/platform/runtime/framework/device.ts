@@ -81,7 +81,8 @@ export function makePhoneCall(options?: PhoneCallOptions) {
     return
   }
   showActionSheet({
-    itemList: [`呼叫 ${number}`],
+    // The number as the caller wrote it (spaces and dashes read better); the dialler gets the digits.
+    itemList: [`呼叫 ${String(o.phoneNumber).trim()}`],
     success: () => {
       const r = openExternal(`tel:${number.replace(/#/g, '%23')}`)
       if (r.ok) succeed('makePhoneCall', o)
