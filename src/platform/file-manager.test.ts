@@ -1,0 +1,79 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { fileEntries, fileManager } from './file-manager'
+import { registerTempFile } from './runtime/framework/temp-files'
+
+function read(options: Record<string, unknown>): Promise<{ success?: any; fail?: any; complete?: any }> {
+  return new Promise((resolve) => {
+    const res: { success?: any; fail?: any; complete?: any } = {}
+    fileManager.readFile({
+      ...options,
+      success: (r) => (res.success = r),
+      fail: (r) => (res.fail = r),
+      complete: (r) => resolve({ ...res, complete: r }),
+    })
+  })
+}
+
+const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0xff]
+const b64 = (bytes: number[]) => btoa(String.fromCharCode(...bytes))
+
+afterEach(() => vi.unstubAllGlobals())
+
+describe('readFile', () => {
+  it('reads a picked picture (a temporary file) as base64, also when no encoding is given', async () => {
+    const path = registerTempFile(new Blob([new Uint8Array(PNG_HEAD)], { type: 'image/png' }))
+    for (const encoding of ['base64', undefined, 'binary']) {
+      const r = await read({ filePath: path, encoding })
+      expect(r.success, String(encoding)).toEqual({ data: b64(PNG_HEAD) })
+      expect(r.complete).toEqual(r.success)
+    }
+  })
+
+  it('reads a text file as UTF-8 with utf8', async () => {
+    const text = '老板，两份招牌牛肉面 🍜\n备注：少辣'
+    const path = registerTempFile(new Blob([text], { type: 'text/plain' }))
+    expect((await read({ filePath: path, encoding: 'utf8' })).success).toEqual({ data: text })
+  })
+
+  it('reads data: addresses through fetch', async () => {
+    const text = '骑手已到店'
+    const url = `data:text/plain;base64,${btoa(String.fromCharCode(...new TextEncoder().encode(text)))}`
+    expect((await read({ filePath: url, encoding: 'utf8' })).success).toEqual({ data: text })
+  })
+
+  it.each([
+    ['an answer that is not successful', () => Promise.resolve(new Response('no', { status: 404 })), 'readFile:fail HTTP 404'],
+    ['a fetch that fails', () => Promise.reject(new TypeError('Failed to fetch')), 'readFile:fail Failed to fetch'],
+    ['a failure without a message', () => Promise.reject(new Error('')), 'readFile:fail unknown'],
+  ])('fails on %s', async (_w, impl, errMsg) => {
+    vi.stubGlobal('fetch', vi.fn(impl))
+    const r = await read({ filePath: 'https://img.example.com/a.png', encoding: 'base64' })
+    expect(r).toEqual({ fail: { errMsg }, complete: { errMsg } })
+  })
+})
+
+describe('the rest of the manager', () => {
+  it('a temporary file counts as saved under its own path; a save without a path fails', () => {
+    const ok = { success: vi.fn(), fail: vi.fn(), complete: vi.fn() }
+    fileManager.saveFile({ tempFilePath: 'blob:http://x/1', ...ok })
+    expect(ok.success).toHaveBeenCalledWith({ savedFilePath: 'blob:http://x/1' })
+    expect(ok.complete).toHaveBeenCalledWith({ savedFilePath: 'blob:http://x/1' })
+    expect(fileManager.saveFileSync({ tempFilePath: 'blob:http://x/2' })).toBe('blob:http://x/2')
+
+    const none = { success: vi.fn(), fail: vi.fn(), complete: vi.fn() }
+    fileManager.saveFile(none)
+    expect(none.success).not.toHaveBeenCalled()
+    expect(none.fail).toHaveBeenCalledWith({ errMsg: 'saveFile:fail tempFilePath is required' })
+  })
+
+  it.each(['writeFile', 'getFileInfo', 'accessSync', 'mkdirSync'] as const)('%s throws "fs unavailable" at the call and runs no callback', (name) => {
+    const cb = { success: vi.fn(), fail: vi.fn(), complete: vi.fn() }
+    expect(() => (fileManager[name] as (o: unknown) => unknown)({ filePath: `${fileEntries.env.USER_DATA_PATH}/a.txt`, data: 'x', ...cb })).toThrow('fs unavailable')
+    expect([cb.success, cb.fail, cb.complete].every((f) => f.mock.calls.length === 0)).toBe(true)
+  })
+
+  it('getFileSystemManager always gives the same manager', () => {
+    expect(fileEntries.getFileSystemManager()).toBe(fileManager)
+    expect(fileEntries.env).toEqual({ USER_DATA_PATH: 'wxfile://usr' })
+  })
+})
