@@ -9,5 +9,6 @@ export const testRoutes: RouteEntry[] = [
   { path: '/test/plain/index', route: 'test/plain/index', title: '滚动测试', refresh: false, noScroll: false, load: tall },
   { path: '/test/fixed/index', route: 'test/fixed/index', title: '固定测试', refresh: false, noScroll: true, load: tall },
   { path: '/test/api/index', route: 'test/api/index', title: 'API 测试', refresh: false, noScroll: false, load: () => import('../test-pages/api/index.vue') },
+  { path: '/test/recorder/index', route: 'test/recorder/index', title: '录音测试', refresh: false, noScroll: false, load: () => import('../test-pages/recorder/index.vue') },
   { path: '/test/views/index', route: 'test/views/index', title: '视图测试', refresh: false, noScroll: false, load: () => import('../test-pages/views/index.vue') },
 ]
