@@ -4,6 +4,8 @@ import type { DevServerOptions } from '../app'
 import * as account from './account'
 import * as files from './files'
 import * as storefront from './storefront'
+import * as orders from './orders'
+import * as testEcho from './test-echo'
 
 export interface RouteContext {
   /** The current state (a reset replaces it, so read it per request). */
@@ -16,7 +18,7 @@ export interface RouteModule {
 }
 
 /** Endpoint groups of the stand-in server, one module per area. */
-export const routeModules: RouteModule[] = [account, files, storefront]
+export const routeModules: RouteModule[] = [account, files, storefront, orders]
 
 /** Endpoints that exist only in test mode (fixtures for the browser tests). */
-export const testRouteModules: RouteModule[] = []
+export const testRouteModules: RouteModule[] = [testEcho]

@@ -192,42 +192,16 @@ describe('own entries', () => {
     expect(reLaunch).toHaveBeenCalledWith(expect.objectContaining({ url: '/pages/mine/index', success }))
   })
 
-  it('chooseMedia picks compressed pictures, album and camera unless the caller says otherwise', () => {
-    const chooseImage = vi.fn((o: { success: (r: unknown) => void }) =>
-      o.success({ tempFilePaths: ['blob:a', 'blob:b'], tempFiles: [{ path: 'blob:a', size: 12 }, { path: 'blob:b' }] }),
-    )
-    withFramework('chooseImage', chooseImage)
-    const success = vi.fn()
-    const complete = vi.fn()
-    wx.chooseMedia({ success, complete })
-    expect(chooseImage.mock.calls[0]![0]).toMatchObject({ count: 9, sizeType: ['compressed'], sourceType: ['album', 'camera'] })
-    expect(success).toHaveBeenCalledWith({
-      type: 'image',
-      tempFiles: [
-        { tempFilePath: 'blob:a', size: 12, fileType: 'image', duration: 0, height: 0, width: 0, thumbTempFilePath: 'blob:a' },
-        { tempFilePath: 'blob:b', size: 0, fileType: 'image', duration: 0, height: 0, width: 0, thumbTempFilePath: 'blob:b' },
-      ],
-    })
-    expect(complete).toHaveBeenCalledWith()
-    wx.chooseMedia({ count: 3, mediaType: ['video'] })
-    expect(chooseImage.mock.calls[1]![0]).toMatchObject({ count: 3 })
-    expect(chooseImage.mock.calls[1]![0]).not.toHaveProperty('sourceType')
-  })
-
-  it('chooseMedia passes a picker failure on, then completes', () => {
-    withFramework('chooseImage', (o: { fail: (e: unknown) => void }) => o.fail({ errMsg: 'chooseImage:fail cancel' }))
-    const log: unknown[] = []
-    wx.chooseMedia({ fail: (e: unknown) => log.push(e), complete: (...a: unknown[]) => log.push(a.length) })
-    expect(log).toEqual([{ errMsg: 'chooseImage:fail cancel' }, 0])
-  })
-
-  it('previewMedia previews the non-empty urls, then calls success', () => {
-    const previewImage = vi.fn()
-    withFramework('previewImage', previewImage)
-    const success = vi.fn()
-    wx.previewMedia({ sources: [{ url: 'a.png' }, { url: '' }, {}, { url: 'b.mp4', type: 'video' }], current: 'b.mp4', success })
-    expect(previewImage).toHaveBeenCalledWith({ urls: ['a.png', 'b.mp4'], current: 'b.mp4' })
-    expect(success).toHaveBeenCalledTimes(1)
+  it('chooseMedia and previewMedia are the framework\'s, so a video can be picked and played', () => {
+    const chooseMedia = vi.fn()
+    const previewMedia = vi.fn()
+    withFramework('chooseMedia', chooseMedia)
+    withFramework('previewMedia', previewMedia)
+    const opts = { count: 1, mediaType: ['video'] }
+    wx.chooseMedia(opts)
+    wx.previewMedia({ sources: [{ url: 'b.mp4', type: 'video' }] })
+    expect(chooseMedia).toHaveBeenCalledWith(opts)
+    expect(previewMedia).toHaveBeenCalledWith({ sources: [{ url: 'b.mp4', type: 'video' }] })
   })
 })
 

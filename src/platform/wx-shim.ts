@@ -131,52 +131,6 @@ function successComplete(opts: unknown, value?: unknown) {
   call(o?.complete, value)
 }
 
-interface MediaOptions extends Callbacks {
-  count?: number
-  sourceType?: string[]
-  mediaType?: string[]
-}
-
-function chooseMedia(options?: MediaOptions) {
-  const o = options ?? {}
-  const count = Number(o.count) > 0 ? Number(o.count) : 9
-  lookup('chooseImage')({
-    count,
-    sizeType: ['compressed'],
-    // Album and camera unless the caller said what it wants; then the picker decides.
-    ...(o.sourceType === undefined && o.mediaType === undefined ? { sourceType: ['album', 'camera'] } : {}),
-    success(res: { tempFilePaths?: string[]; tempFiles?: Array<{ path?: string; tempFilePath?: string; size?: number }> }) {
-      const files = Array.isArray(res?.tempFiles) && res.tempFiles.length
-        ? res.tempFiles.map((f) => ({ path: f.path ?? f.tempFilePath ?? '', size: f.size }))
-        : (res?.tempFilePaths ?? []).map((p) => ({ path: p, size: undefined as number | undefined }))
-      call(o.success, {
-        tempFiles: files.map((f) => ({
-          tempFilePath: f.path,
-          size: Number(f.size) || 0,
-          fileType: 'image',
-          duration: 0,
-          height: 0,
-          width: 0,
-          thumbTempFilePath: f.path,
-        })),
-        type: 'image',
-      })
-      call(o.complete)
-    },
-    fail(err: unknown) {
-      call(o.fail, err)
-      call(o.complete)
-    },
-  })
-}
-
-function previewMedia(options?: Callbacks & { sources?: Array<{ url?: string }>; current?: unknown }) {
-  const o = options ?? {}
-  const urls = (Array.isArray(o.sources) ? o.sources : []).map((s) => s?.url).filter((u): u is string => typeof u === 'string' && u !== '')
-  if (urls.length) lookup('previewImage')({ urls, current: o.current })
-  call(o.success)
-}
-
 function switchTab(options?: Callbacks & { url?: string }) {
   if (!options || !options.url) return
   lookup('reLaunch')({ url: options.url, success: options.success, fail: options.fail, complete: options.complete })
@@ -234,8 +188,6 @@ const own: Record<string, unknown> = {
     call(opts?.success, { code: PLACEHOLDER_LOGIN_CODE, errMsg: 'login:ok' })
     call(opts?.complete)
   },
-  chooseMedia,
-  previewMedia,
   // There is no native tab bar: a tab switch relaunches the tab page.
   switchTab,
   exitMiniProgram: (opts?: Callbacks) => call(opts?.success),

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { installRuntime, mountApp } from './index'
-import { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, resetRuntimeForTests, switchTab } from './stack'
+import { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, resetRuntimeForTests, setPageTitle, switchTab } from './stack'
 import type { RouteEntry } from './types'
 import { PageMixin } from '../page-mixin'
 import PageHost from './PageHost.vue'
@@ -118,6 +118,16 @@ describe('page stack', () => {
     expect([r1.errMsg, r2.errMsg]).toEqual(['navigateTo:ok', 'navigateTo:ok'])
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'packages/a/index', 'packages/b/index'])
     expect(log.filter((l) => l.endsWith('onHide'))).toEqual(['home.onHide', 'a.onHide'])
+  })
+
+  it('titles: the entry title, else "Quvo外卖"; a title the page set comes back with the page', async () => {
+    await navigateTo({ url: '/packages/a/index' })
+    expect(document.title).toBe('A')
+    setPageTitle('小店的菜单')
+    await navigateTo({ url: '/packages/b/index' })
+    expect(document.title).toBe('Quvo外卖')
+    await navigateBack()
+    expect(document.title).toBe('小店的菜单')
   })
 
   it('ignores setData on a closed page', async () => {

@@ -20,6 +20,8 @@ export interface PageRecord {
   resolveMounted: () => void
   handle: PageHandle
   savedScroll: number
+  /** A title the page set for itself (setNavigationBarTitle); it outlives covering pages. */
+  title?: string
 }
 
 export interface PageHandle {
@@ -142,7 +144,14 @@ function urlOf(rec: PageRecord): string {
 
 function setTitle(rec: PageRecord | undefined) {
   if (typeof document === 'undefined') return
-  document.title = rec?.entry.title || 'Quvo外卖'
+  document.title = rec?.title ?? (rec?.entry.title || 'Quvo外卖')
+}
+
+/** Sets the shown page's own title; going back to it later shows it again. */
+export function setPageTitle(title: string) {
+  const top = topRecord()
+  if (top) top.title = title
+  if (typeof document !== 'undefined') document.title = title
 }
 
 // ---- history: the hash follows the top page -------------------------------

@@ -1,3 +1,4 @@
+import { setPageTitle } from '../stack'
 import { openExternal } from '@/platform/open-external'
 import { failWith, optionsOf, reasonOf, succeed, type Callbacks, type ErrResult } from './callbacks'
 import { showActionSheet } from './overlay'
@@ -148,6 +149,6 @@ export function setNavigationBarTitle(options?: Callbacks & { title?: string }) 
     failWith('setNavigationBarTitle', o, 'not supported')
     return
   }
-  document.title = o.title === undefined || o.title === null ? '' : String(o.title)
+  setPageTitle(o.title === undefined || o.title === null ? '' : String(o.title))
   succeed('setNavigationBarTitle', o)
 }
