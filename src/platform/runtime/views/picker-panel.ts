@@ -37,7 +37,7 @@ export default defineComponent({
     mode: { type: String, default: 'selector' },
     range: { type: Array as PropType<unknown[]>, default: () => [] },
     rangeKey: { type: String, default: '' },
-    value: { type: [Number, String, Array] as PropType<unknown>, default: undefined },
+    value: { type: [Number, String, Array] as PropType<number | string | unknown[]>, default: undefined },
     start: { type: String, default: '' },
     end: { type: String, default: '' },
     fields: { type: String, default: 'day' },
