@@ -1,4 +1,5 @@
 import { DEMO_CONSUMER_PHONE, DEMO_MERCHANT_PHONE, DEMO_RIDER_PHONE } from '../src/config/demo-accounts'
+import { createOrderArea, type DevCoupon, type DevOrder, type DevPromotion, type PaySettings, type PointsGrant } from './order-state'
 
 /** Seed data the stand-in server starts from; each area adds its own records. */
 export interface Seed {
@@ -76,6 +77,16 @@ export interface DevState {
   files: Map<string, StoredFile>
   subscriptions: Array<{ userId: string; templateKey: string; granted: boolean; scene: string; at: number }>
   seq: number
+
+  // ---- consumer orders area (routes/orders.ts, records and seed in order-state.ts) ----
+  /** Orders by id; each belongs to one consumer (`userId`). */
+  orders: Map<string, DevOrder>
+  coupons: DevCoupon[]
+  promotions: DevPromotion[]
+  /** Payment settings; test mode can switch them through POST /pay/wechat/status. */
+  pay: PaySettings
+  pointsGrants: PointsGrant[]
+  // ---- end of the consumer orders area ----
 }
 
 /** A new user: a consumer, no store, no rider profile. */
@@ -128,7 +139,19 @@ export function createState(seed: Seed = {}): DevState {
   const riders = new Map<string, RiderProfile>([
     [rider.id, { userId: rider.id, name: '演示骑手', phone: DEMO_RIDER_PHONE, vehicle: '电动车', online: false, position: null }],
   ])
-  return { startedAt: now, users, tokens: new Map(), sms: new Map(), stores, riders, files: new Map(), subscriptions: [], seq: 5000 }
+  return {
+    startedAt: now,
+    users,
+    tokens: new Map(),
+    sms: new Map(),
+    stores,
+    riders,
+    files: new Map(),
+    subscriptions: [],
+    seq: 5000,
+    // consumer orders area
+    ...createOrderArea(now),
+  }
 }
 
 export function nextId(state: DevState, prefix: string): string {
