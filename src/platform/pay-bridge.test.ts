@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineOwnEntries } from './wx-shim'
 import { nativeTestHook } from './native'
 import { externalLog } from './open-external'
-import { PENDING_TTL_MS, peekPendingPayment, pollPayStatus, requestPayment, setPendingPayment, type PayResult } from './pay-bridge'
+import { clearPendingPayment, PENDING_TTL_MS, peekPendingPayment, pollPayStatus, requestPayment, setPendingPayment, type PayResult } from './pay-bridge'
 
 const BASE = 'http://pay.test/api/v1'
 const hook = nativeTestHook!
@@ -50,8 +50,7 @@ afterEach(() => {
   hook.remove()
   vi.useRealTimers()
   vi.unstubAllGlobals()
-  // Drain whatever a test left in the slot.
-  setPendingPayment('', 'mock', {})
+  clearPendingPayment()
   defineOwnEntries({ showModal: undefined, showToast: undefined, showLoading: undefined, hideLoading: undefined })
 })
 

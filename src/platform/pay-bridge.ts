@@ -50,7 +50,12 @@ function takePending(): PendingPayment | null {
   return Date.now() - p.at > PENDING_TTL_MS ? null : p
 }
 
-/** For tests and the developer page: what the slot holds now, without taking it. */
+/** Empties the slot without paying (tests start from an empty slot). */
+export function clearPendingPayment() {
+  pending = null
+}
+
+/** What the slot holds now, without taking it. */
 export function peekPendingPayment(): PendingPayment | null {
   return pending ? { ...pending, payload: { ...pending.payload } } : null
 }
