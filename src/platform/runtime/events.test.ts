@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { LONG_PRESS_MS, datasetFromAttrs, datasetFromElement, installLongPress, miniEvent } from './events'
+import { LONG_PRESS_MS, datasetFromAttrs, datasetFromElement, installLongPress, miniEvent, type MiniEvent } from './events'
+import Image from './views/image'
 
 describe('event record', () => {
   it('takes the dataset from the attributes as bound: camel-cased keys, values with their types', () => {
@@ -112,6 +113,25 @@ describe('long press', () => {
     move(el, 9, 9)
     vi.advanceTimersByTime(LONG_PRESS_MS)
     expect(got).toHaveBeenCalledTimes(1)
+    w.unmount()
+  })
+
+  it('reaches a view\'s @longpress as a record with the bound dataset and touches, and its tap is swallowed', () => {
+    const got: MiniEvent[] = []
+    const taps = vi.fn()
+    const w = mount(Image, {
+      props: { src: '/a.png', onLongpress: (e: MiniEvent) => got.push(e), onTap: taps },
+      attrs: { 'data-index': 4, 'data-mine': true },
+      attachTo: document.body,
+    })
+    down(w.get('img').element, 7, 8)
+    vi.advanceTimersByTime(LONG_PRESS_MS)
+    expect(got).toHaveLength(1)
+    expect(got[0]!.type).toBe('longpress')
+    expect(got[0]!.currentTarget.dataset).toEqual({ index: 4, mine: true })
+    expect(got[0]!.touches.map((t) => [t.clientX, t.clientY])).toEqual([[7, 8]])
+    ;(w.get('img').element as HTMLElement).click()
+    expect(taps).not.toHaveBeenCalled()
     w.unmount()
   })
 

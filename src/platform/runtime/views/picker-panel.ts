@@ -54,6 +54,7 @@ export default defineComponent({
       title: props.title,
       confirmButtonText: '确定',
       cancelButtonText: '取消',
+      visibleOptionNum: 5,
       onCancel: () => emit('cancel'),
     })
 
