@@ -5,6 +5,7 @@ import { routes } from './app/routes'
 import { installWx } from './platform/wx-shim'
 import { installPlatformEntries } from './platform/platform-entries'
 import { PageMixin } from './platform/page-mixin'
+import { builtinViews } from './platform/runtime/views'
 import { installGetApp } from './app/AppInstance'
 import App from './app/App.vue'
 
@@ -16,7 +17,7 @@ function start(extra: RouteEntry[] = []) {
   installWx()
   installPlatformEntries()
   installGetApp()
-  mountApp(App, '#app', { mixins: [PageMixin] })
+  mountApp(App, '#app', { mixins: [PageMixin], components: builtinViews })
 }
 
 if (import.meta.env.MODE === 'test') {

@@ -1,7 +1,6 @@
-import type { Component } from 'vue'
+import { defineAsyncComponent, type Component } from 'vue'
 import { installLongPress } from '../events'
 import ScrollView from './scroll-view'
-import { Swiper, SwiperItem } from './swiper'
 import Picker from './picker'
 import Image from './image'
 import { Input, Textarea } from './field'
@@ -11,6 +10,11 @@ import Button from './button'
 import './views.css'
 
 export { VIEWS_NAMED_LIKE_ELEMENTS } from './tags'
+
+// The pager carries Vant's swipe physics; it loads with the first page that
+// shows one, so start-up does not pay for it.
+const Swiper = defineAsyncComponent(() => import('./swiper').then((m) => m.Swiper))
+const SwiperItem = defineAsyncComponent(() => import('./swiper').then((m) => m.SwiperItem))
 
 const views = {
   'scroll-view': ScrollView,
@@ -52,8 +56,8 @@ declare module 'vue' {
   // Typed tags for templates.
   interface GlobalComponents {
     'scroll-view': typeof ScrollView
-    swiper: typeof Swiper
-    'swiper-item': typeof SwiperItem
+    swiper: typeof import('./swiper').Swiper
+    'swiper-item': typeof import('./swiper').SwiperItem
     picker: typeof Picker
     'checkbox-group': typeof CheckboxGroup
     checkbox: typeof Checkbox
