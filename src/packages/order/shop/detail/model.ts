@@ -35,12 +35,12 @@ export interface RawProduct {
   [k: string]: unknown
 }
 
-export interface RawStore {
+/** The store fields the page reads, besides its menu and photos. */
+export interface StoreFields {
   id: string | number
   name?: string
   cover?: string
   image?: string
-  photos?: Array<{ key?: string; name?: string; url?: string }>
   rating?: unknown
   monthSales?: unknown
   deliveryFee?: unknown
@@ -52,6 +52,10 @@ export interface RawStore {
   tags?: unknown
   notice?: string
   intro?: string
+}
+
+export interface RawStore extends StoreFields {
+  photos?: Array<{ key?: string; name?: string; url?: string }>
   categories?: Array<{ id: string | number; name?: string; products?: RawProduct[] }>
   [k: string]: unknown
 }
@@ -77,7 +81,8 @@ export interface StorePhoto {
   url: string
 }
 
-export interface StoreView extends Omit<RawStore, 'categories' | 'photos'> {
+export interface StoreView extends StoreFields {
+  [k: string]: unknown
   photos: StorePhoto[]
   image: string
   cover: string
