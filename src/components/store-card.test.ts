@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import StoreCard from './store-card.vue'
+import { PageMixin } from '@/platform/page-mixin'
+
+const base = {
+  id: 'st_12',
+  name: '老北京炸酱面馆',
+  cover: '/static/images/demo/store-01.jpg',
+  logoText: '面',
+  rating: 4.8,
+  monthSales: 12600,
+  distance: 860,
+  minPrice: 1500,
+  deliveryFee: 300,
+  etaMinutes: 32,
+  status: 'open',
+  tags: [],
+}
+
+const card = (store: Record<string, unknown>, layout = 'row') => mount(StoreCard, { props: { store, layout }, global: { mixins: [PageMixin] } })
+const meta = (w: ReturnType<typeof card>) => w.find('.store-card__meta').element.textContent
+const meta2 = (w: ReturnType<typeof card>) => w.find('.store-card__meta2').element.textContent
+
+describe('store-card texts', () => {
+  it('an open store: rating, sales, distance, minimum, fee and time', () => {
+    const w = card(base)
+    expect(w.find('.store-card__name').text()).toBe('老北京炸酱面馆')
+    expect(meta(w)).toBe('★4.8·月售 1.3万·860m')
+    expect(meta2(w)).toBe('起送 ¥15·配送费 ¥3·约 32 分钟')
+    expect(w.find('.store-card__rest').exists()).toBe(false)
+    expect(w.find('.store-card__tags').exists()).toBe(false)
+    expect(w.find('img').attributes('src')).toBe('/static/images/demo/store-01.jpg')
+  })
+
+  it.each([
+    [{ deliveryFee: 0 }, '免配送费', true],
+    [{ deliveryFee: undefined }, '免配送费', true],
+    [{ deliveryFee: 'free' }, '免配送费', true],
+    [{ deliveryFee: 300 }, '配送费 ¥3', false],
+    [{ deliveryFee: 250 }, '配送费 ¥2.50', false],
+  ])('fee %j reads %s', (patch, text, free) => {
+    const w = card({ ...base, ...patch })
+    const fee = w.find('.store-card__fee')
+    expect(fee.text()).toBe(text)
+    expect(fee.classes('is-free')).toBe(free)
+  })
+
+  it.each([[{ rating: 0 }], [{ rating: undefined }], [{ rating: 'x' }]])('rating %j reads "暂无评分" without a star', (patch) => {
+    const w = card({ ...base, ...patch })
+    expect(w.find('.store-card__norating').text()).toBe('暂无评分')
+    expect(w.find('.store-card__star').exists()).toBe(false)
+  })
+
+  it.each(['rest', 'closed', undefined])('status %s shows the "休息中" mask and the card stays tappable', async (status) => {
+    const w = card({ ...base, status })
+    expect(w.find('.store-card__rest').text()).toBe('休息中')
+    expect(w.classes()).toContain('is-closed')
+    await w.trigger('click')
+    expect(w.emitted('tap')).toHaveLength(1)
+  })
+
+  it('tags are trimmed, empty ones dropped, promotional ones marked', () => {
+    const w = card({ ...base, tags: ['  满30减5 ', '', '老字号', '新客立享8折', '赠饮品', 7] })
+    const chips = w.findAll('.store-card__tag')
+    expect(chips.map((c) => [c.text(), c.classes('is-promo')])).toEqual([
+      ['满30减5', true],
+      ['老字号', false],
+      ['新客立享8折', true],
+      ['赠饮品', true],
+      ['7', false],
+    ])
+  })
+
+  it('the horizontal layout puts the logo badge before the name', () => {
+    const w = card(base, 'horizontal')
+    expect(w.classes()).toContain('store-card--horizontal')
+    expect(w.find('.store-card__title').text()).toBe('面老北京炸酱面馆')
+    expect(card(base).find('.store-card__logo').exists()).toBe(false)
+  })
+
+  it('a tap hands the page the very store record it passed, as an event record', async () => {
+    const store = { ...base }
+    const w = card(store)
+    await w.trigger('click')
+    const [ev] = w.emitted('tap')![0] as [{ type: string; detail: { store: unknown }; currentTarget: unknown }]
+    expect(ev.type).toBe('tap')
+    expect(ev.detail.store).toBe(store)
+    expect(ev.currentTarget).toEqual({ dataset: {} })
+  })
+
+  it('the view follows a changed store', async () => {
+    const w = card(base)
+    await w.setProps({ store: { ...base, name: '蜜雪冰城', status: 'rest', deliveryFee: 0 } })
+    expect(w.find('.store-card__name').text()).toBe('蜜雪冰城')
+    expect(w.find('.store-card__rest').exists()).toBe(true)
+    expect(w.find('.store-card__fee').text()).toBe('免配送费')
+  })
+})
