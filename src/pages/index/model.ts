@@ -272,7 +272,6 @@ export interface AddressLike {
   name?: string
   phone?: string
   detail?: string
-  [field: string]: unknown
 }
 
 export type AddressRow<A extends AddressLike = AddressLike> = A & { phoneMasked: string }

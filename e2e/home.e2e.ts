@@ -1,0 +1,281 @@
+import type { CDPSession, Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+
+const shown = '.qv-page:not([style*="display: none"])'
+
+/** A finger pull from the hero downwards, as the page frame reads it. */
+async function pull(page: Page, cdp: CDPSession, dy = 300) {
+  const x = 195
+  const y0 = 200
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + (dy * i) / 10 }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+/** Counts the app's GET /home requests. */
+function countHome(page: Page) {
+  const seen = { n: 0 }
+  page.on('request', (r) => {
+    if (r.method() === 'GET' && new URL(r.url()).pathname === '/api/v1/home') seen.n++
+  })
+  return seen
+}
+
+const topQuery = (page: Page) =>
+  page.evaluate(() => {
+    const pages = (globalThis as any).wx.getCurrentPages()
+    return { ...pages[pages.length - 1].options }
+  })
+
+test.describe('home tab', () => {
+  test('shows the time-of-day hero and every section in order, filled from GET /home', async ({ app, page, server }) => {
+    await page.clock.setFixedTime(new Date('2025-06-02T07:30:00+08:00'))
+    await app.open('/')
+    const home = page.locator(`${shown} .home`)
+    await expect(home).toHaveClass(/home--dawn/)
+    await expect(home.locator('.hero__bg')).toHaveAttribute('src', '/static/images/social/hero-dawn.jpg')
+    // 07:30 is dawn by picture and subtitle, and the morning pool for the title.
+    await expect(home.locator('.hero__title')).toHaveText('今天很难，但有我')
+    await expect(home.locator('.hero__sub')).toHaveText('新的一天，从一顿热饭开始 ♡')
+    await expect(home.locator('.brand__name')).toHaveText('Dovizado')
+    await expect(home.locator('.chip__text')).toHaveText('公司')
+    await expect(home.locator('.search')).toHaveText('搜美食、商家或商品')
+
+    const feed = (await (await page.request.get(`${server.url}/api/v1/home`)).json()).data
+    await expect(home.locator('.tile__name')).toHaveText(['美食外卖', '奶茶饮品', '快餐小吃', '生鲜果蔬', '甜点蛋糕', '超市便利', '夜宵烧烤', '全部分类'])
+    await expect(home.locator('.hot')).toHaveCount(feed.hotProducts.length)
+    await expect(home.locator('.hot').first()).toContainText(feed.hotProducts[0].name)
+    await expect(home.locator('.hot__price').first()).toHaveText(`¥${feed.hotProducts[0].price / 100}`)
+    await expect(home.locator('.activity__title')).toHaveText(feed.activities.map((a: { title: string }) => a.title))
+    await expect(home.locator('.section--nearby .vlist > *')).toHaveCount(feed.nearbyStores.length)
+    await expect(home.locator('.section--recommend .hscroll > *')).toHaveCount(feed.recommendStores.length)
+    await expect(home.locator('.section--nearby .vlist > *').first()).toContainText(feed.nearbyStores[0].name)
+
+    // Blocks top to bottom as the screen is laid out.
+    const order = ['.hero', '.search', '.tiles', '.charity', '.section--hot', '.section--activity', '.section--recommend', '.section--nearby', '.footer']
+    const ys: number[] = []
+    for (const sel of order) ys.push((await home.locator(sel).boundingBox())!.y)
+    expect([...ys].sort((a, b) => a - b)).toEqual(ys)
+    await expect(home.locator('.section__title')).toHaveText(['今日推荐', '活动专区', '推荐商家', '附近商家'])
+    await expect(home.locator('.section__more')).toHaveText(['更多 ›', '查看全部 ›', '距离优先 ›'])
+    await expect(home.locator('.footer')).toHaveText('Dovizado · 让每一单都刚刚好')
+    await expect(page.locator(`${shown} .qv-tabbar__item.is-active`)).toHaveText('首页')
+    // Nothing of the data-source bar in server mode.
+    await expect(home.locator('.source-tip')).toHaveCount(0)
+  })
+
+  test.describe('hero by the hour', () => {
+    for (const [at, key, bg, title, sub] of [
+      ['2025-06-02T04:59:00+08:00', 'night', 'hero-night.jpg', '睡不着，我陪你', '别硬撑，吃点热的再睡 ♡'],
+      ['2025-06-02T12:00:00+08:00', 'day', 'home-hero.jpg', '忙归忙，我在呢', '好好吃饭，好好生活 ♡'],
+      ['2025-06-02T18:10:00+08:00', 'dusk', 'hero-dusk.jpg', '回家吧，我等你', '一口热乎的，卸掉一天的累 ♡'],
+      ['2025-06-02T22:40:00+08:00', 'night', 'hero-night.jpg', '回家吧，我等你', '别硬撑，吃点热的再睡 ♡'],
+    ] as const) {
+      test(`${at.slice(11, 16)} → ${key}`, async ({ app, page }) => {
+        await page.clock.setFixedTime(new Date(at))
+        await app.open('/')
+        const home = page.locator(`${shown} .home`)
+        await expect(home).toHaveClass(new RegExp(`home--${key}`))
+        await expect(home.locator('.hero__bg')).toHaveAttribute('src', `/static/images/social/${bg}`)
+        await expect(home.locator('.hero__title')).toHaveText(title)
+        await expect(home.locator('.hero__sub')).toHaveText(sub)
+      })
+    }
+  })
+
+  test('the lines rotate every 6 s; a long press on the brand previews the next theme', async ({ app, page }) => {
+    await page.clock.install({ time: new Date('2025-06-02T12:00:00+08:00') })
+    await app.open('/')
+    const home = page.locator(`${shown} .home`)
+    await expect(home.locator('.hero__title')).toHaveText('忙归忙，我在呢')
+    await page.clock.runFor(6000)
+    await expect(home.locator('.hero__title')).toHaveText('受委屈了，来我这')
+    await expect(home.locator('.hero__sub')).toHaveText('忙归忙，饭不能省')
+
+    const brand = home.locator('.brand')
+    const box = (await brand.boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.down()
+    await page.clock.runFor(400)
+    await page.mouse.up()
+    await expect(home).toHaveClass(/home--dusk/)
+    await expect(page.locator('.qv-toast')).toHaveText('头图预览：黄昏')
+    // The preview starts both lines over: the hour's pool, the previewed theme's subtitles.
+    await expect(home.locator('.hero__title')).toHaveText('忙归忙，我在呢')
+    await expect(home.locator('.hero__sub')).toHaveText('一口热乎的，卸掉一天的累 ♡')
+  })
+
+  test('a store card, a hot product and a tile open their pages', async ({ app, page, server }) => {
+    const feed = (await (await page.request.get(`${server.url}/api/v1/home`)).json()).data
+    await app.open('/')
+    const home = page.locator(`${shown} .home`)
+
+    await home.locator('.section--nearby .vlist > *').first().click()
+    await app.waitForTop('packages/order/shop/detail/index')
+    expect(await topQuery(page)).toEqual({ id: feed.nearbyStores[0].id })
+    await page.evaluate(() => (globalThis as any).wx.navigateBack())
+    await app.waitForTop('pages/index/index')
+
+    await home.locator('.section--recommend .hscroll > *').nth(1).click()
+    await app.waitForTop('packages/order/shop/detail/index')
+    expect(await topQuery(page)).toEqual({ id: feed.recommendStores[1].id })
+    await page.evaluate(() => (globalThis as any).wx.navigateBack())
+    await app.waitForTop('pages/index/index')
+
+    // A hot product opens its store, not the product.
+    await home.locator('.hot').first().click()
+    await app.waitForTop('packages/order/shop/detail/index')
+    expect(await topQuery(page)).toEqual({ id: feed.hotProducts[0].storeId })
+    await page.evaluate(() => (globalThis as any).wx.navigateBack())
+    await app.waitForTop('pages/index/index')
+
+    await home.locator('.tile', { hasText: '奶茶饮品' }).click()
+    await app.waitForTop('packages/order/feed/index')
+    expect(await topQuery(page)).toEqual({ category: 'tea' })
+    expect(await app.stack()).toEqual(['pages/index/index', 'packages/order/feed/index'])
+  })
+
+  test('a failed GET /home shows the error block; "重新加载" recovers', async ({ app, page, server }) => {
+    server.dev.control.inject({ path: '/home', status: 500 })
+    await app.open('/')
+    const home = page.locator(`${shown} .home`)
+    await expect(home.locator('.state__msg')).toHaveText('加载失败：服务异常(500)')
+    await expect(home.locator('.state--error button')).toHaveText(['重新加载', '服务端联调'])
+    await expect(home.locator('.sections')).toHaveCount(0)
+    await expect(page.locator(`${shown} .qv-tabbar`)).toBeVisible()
+
+    server.dev.control.clearFaults()
+    await home.getByRole('button', { name: '重新加载' }).click()
+    await expect(home.locator('.tiles')).toBeVisible()
+    await expect(home.locator('.state--error')).toHaveCount(0)
+    await expect(home.locator('.section--nearby .vlist > *').first()).toBeVisible()
+  })
+
+  test('a network failure shows its hint; "服务端联调" opens the developer server page', async ({ app, page, server }) => {
+    server.dev.control.inject({ path: '/home', drop: true })
+    await app.open('/')
+    const home = page.locator(`${shown} .home`)
+    await expect(home.locator('.state__msg')).toContainText('加载失败：')
+    await expect(home.locator('.state__hint')).not.toBeEmpty()
+    await home.getByRole('button', { name: '服务端联调' }).click()
+    await app.waitForTop('packages/content/dev/server/index')
+  })
+
+  test('pull-down refresh loads again and stops the indicator', async ({ app, page }) => {
+    const homes = countHome(page)
+    await app.open('/')
+    const home = page.locator(`${shown} .home`)
+    await expect(home.locator('.tiles')).toBeVisible()
+    expect(homes.n).toBe(1)
+    const cdp = await page.context().newCDPSession(page)
+    await pull(page, cdp)
+    await expect.poll(() => homes.n).toBe(2)
+    await expect(home.locator('.tiles')).toBeVisible()
+    await expect(page.locator(`${shown} .qv-refresher__dot.is-spinning`)).toHaveCount(0)
+  })
+
+  test('only the last of overlapping loads is shown: a slow failing first load does not replace a pull-down answer', async ({ app, page, server }) => {
+    server.dev.control.inject({ path: '/home', status: 500, delayMs: 1500, times: 1 })
+    const homes = countHome(page)
+    await app.open('/')
+    const home = page.locator(`${shown} .home`)
+    await expect(home.locator('.state--loading')).toBeVisible()
+    await expect(home.locator('.state__line')).toHaveText('正在加载附近好店…')
+    const cdp = await page.context().newCDPSession(page)
+    await pull(page, cdp)
+    await expect(home.locator('.tiles')).toBeVisible()
+    // The first answer (an error) arrives after the second; the sections stay.
+    await page.waitForTimeout(1800)
+    expect(homes.n).toBe(2)
+    await expect(home.locator('.state--error')).toHaveCount(0)
+    await expect(home.locator('.tiles')).toBeVisible()
+  })
+
+  test('a fallback recorded earlier shows the data-source bar at once; a server answer removes it', async ({ app, page, server }) => {
+    server.dev.control.inject({ path: '/home', delayMs: 800, times: 1 })
+    await app.open('/', { storage: { qv_data_source: 'mock-fallback' } })
+    const home = page.locator(`${shown} .home`)
+    await expect(home.locator('.source-tip')).toContainText('未连接服务端，正在使用本地演示数据')
+    await expect(home.locator('.source-tip__btn')).toHaveText('重试连接')
+    await expect(home.locator('.tiles')).toBeVisible()
+    await expect(home.locator('.source-tip')).toHaveCount(0)
+  })
+
+  test('"重试连接" clears the record, toasts and reloads', async ({ app, page, server }) => {
+    server.dev.control.inject({ path: '/home', delayMs: 600 })
+    const homes = countHome(page)
+    await app.open('/', { storage: { qv_data_source: 'mock-fallback' } })
+    const home = page.locator(`${shown} .home`)
+    await home.locator('.source-tip__btn').click()
+    await expect(page.locator('.qv-toast')).toHaveText('正在重试连接')
+    await expect.poll(() => homes.n).toBe(2)
+    await expect(home.locator('.tiles')).toBeVisible()
+    await expect(home.locator('.source-tip')).toHaveCount(0)
+    expect(await page.evaluate(() => (globalThis as any).wx.getStorageSync('qv_data_source'))).toBe('server')
+  })
+
+  test('the address sheet lists the book, marks the current one and switches it', async ({ app, page }) => {
+    await app.open('/')
+    const home = page.locator(`${shown} .home`)
+    await home.locator('.chip').click()
+    const sheet = page.locator(`${shown}`).getByText('选择收货地址')
+    await expect(sheet).toBeVisible()
+    const rows = home.locator('.addr')
+    await expect(rows).toHaveCount(3)
+    await expect(home.locator('.addr.is-current .addr__tag')).toHaveText('公司')
+    await expect(home.locator('.addr.is-current')).toContainText('当前使用')
+    await expect(rows.first().locator('.addr__contact')).toHaveText(/^\S+\u3000\d{3}\*{4}\d{4}$/)
+    await expect(home.getByText('新增、编辑与删除地址可在「我的 - 我的地址」中操作')).toBeVisible()
+
+    await rows.filter({ hasText: '家' }).first().click()
+    await expect(page.locator('.qv-toast')).toHaveText('已切换收货地址')
+    await expect(home.locator('.chip__text')).toHaveText('家')
+    await expect(home.locator('.addr')).toHaveCount(0)
+    expect(await page.evaluate(() => (globalThis as any).wx.getStorageSync('qv_current_address'))).toBe('addr_002')
+
+    // "关闭" closes; "新增收货地址" closes and opens the editor.
+    await home.locator('.chip').click()
+    await page.locator(shown).getByText('关闭', { exact: true }).click()
+    await expect(home.locator('.addr')).toHaveCount(0)
+    await home.locator('.chip').click()
+    await home.getByRole('button', { name: '新增收货地址' }).click()
+    await app.waitForTop('packages/order/address/edit/index')
+  })
+
+  test('a guest never sees the newcomer popup', async ({ app, page }) => {
+    await app.open('/')
+    await expect(page.locator(`${shown} .tiles`)).toBeVisible()
+    await expect(page.locator('.newcomer')).toHaveCount(0)
+    expect(await page.evaluate(() => (globalThis as any).wx.getStorageSync('quvo_newcomer_popup_v1_u_demo_001'))).toBe('')
+  })
+
+  test('a signed-in user sees the newcomer popup once', async ({ app, page }) => {
+    await app.open('/', { guest: false, storage: { qv_token: 'tok_e2e_123456' } })
+    const popup = page.locator('.newcomer')
+    await expect(popup.locator('.newcomer__title')).toHaveText('新人专享红包')
+    await expect(popup).toContainText('下单立减 10 元')
+    await expect(popup.locator('.newcomer__claim')).toHaveText('立即领取')
+    await expect(popup).toContainText('仅限新用户首单使用')
+    expect(await page.evaluate(() => (globalThis as any).wx.getStorageSync('quvo_newcomer_popup_v1_u_demo_001'))).toBe(1)
+    // A tap inside the card does not close it; the mask does.
+    await popup.locator('.newcomer__title').click()
+    await expect(popup).toBeVisible()
+    await page.mouse.click(20, 20)
+    await expect(popup).toHaveCount(0)
+
+    // A new home page instance on this device: no popup again.
+    await page.evaluate(() => (globalThis as any).wx.reLaunch({ url: '/pages/index/index' }))
+    await app.waitForTop('pages/index/index')
+    await expect(page.locator(`${shown} .tiles`)).toBeVisible()
+    await expect(page.locator('.newcomer')).toHaveCount(0)
+  })
+
+  test('"立即领取" closes the popup and opens the coupons', async ({ app, page }) => {
+    await app.open('/', { guest: false, storage: { qv_token: 'tok_e2e_123456' } })
+    await page.locator('.newcomer__claim').click()
+    await app.waitForTop('packages/order/coupon/index')
+    await expect(page.locator('.newcomer')).toHaveCount(0)
+  })
+})
