@@ -42,6 +42,9 @@ test.describe('store page', () => {
 
     await root.locator('.menu__cat', { hasText: '主食与饮品' }).tap()
     await expect(root.locator('.menu__cat.is-active')).toHaveText('主食与饮品')
+    // the goods list brings that block up under the pinned tabs
+    const tabsBottom = async () => (await root.locator('.tabs').boundingBox())!.y + (await root.locator('.tabs').boundingBox())!.height
+    await expect.poll(async () => Math.round((await root.locator('[id="cat-c_001_2"]').boundingBox())!.y - (await tabsBottom()))).toBe(0)
     await root.locator('.tabs__item', { hasText: '商家信息' }).tap()
     await expect(root.locator('.panel__title')).toHaveText(['公告', '商家简介', '配送信息'])
     await expect(root.locator('.info-row').first()).toHaveText('起送价¥20')
