@@ -37,8 +37,9 @@ export class AppDriver {
   ) {}
 
   /** Opens the app at a hash route ("/packages/order/cart/index?x=1") as a fresh start. */
-  async open(route = '/', opts: { guest?: boolean; storage?: Record<string, unknown> } = {}) {
+  async open(route = '/', opts: { guest?: boolean; storage?: Record<string, unknown>; config?: { mock?: boolean; fallbackMock?: boolean } } = {}) {
     const storage = { ...(opts.guest === false ? {} : { qv_guest: true }), ...(opts.storage ?? {}) }
+    if (opts.config) await this.page.addInitScript((cfg) => (window.__qvTestConfig = cfg), opts.config)
     await this.page.addInitScript((entries) => {
       if (sessionStorage.getItem('__qv_seeded')) return
       sessionStorage.setItem('__qv_seeded', '1')

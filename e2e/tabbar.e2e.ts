@@ -18,11 +18,13 @@ test.describe('consumer tab bar', () => {
       await expect(bar).toBeVisible()
       await expect(bar.locator('.qv-tabbar__item')).toHaveText(['首页', '视频', '消息', '找搭子', '我的'])
       await expect(bar.locator('.qv-tabbar__item.is-active')).toHaveText(label)
-      // The bar sits at the bottom edge of the screen, the navigation bar at the top.
+      // The bar sits at the bottom edge of the screen; the navigation bar (home draws its own top row) at the top.
       const box = (await bar.boundingBox())!
       expect(Math.round(box.y + box.height)).toBe(844)
-      const nav = (await page.locator(`${shown} .qv-nav`).boundingBox())!
-      expect(nav.y).toBe(0)
+      if (path !== '/pages/index/index') {
+        const nav = (await page.locator(`${shown} .qv-nav`).boundingBox())!
+        expect(nav.y).toBe(0)
+      }
       // Every tab icon the bar names has loaded.
       const broken = await bar.locator('img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((i) => !i.complete || i.naturalWidth === 0).length)
       expect(broken).toBe(0)

@@ -23,6 +23,24 @@ export interface GlobalData {
 
 export type RoleListener = (role: Role) => void
 
+declare global {
+  interface Window {
+    /** Test builds only: data-mode switches a browser test sets before start-up. */
+    __qvTestConfig?: Partial<Pick<StartupConfig, 'mock' | 'fallbackMock'>>
+  }
+}
+
+/** The start-up configuration; a test build lets a browser test pick the data mode. */
+function initialConfig(): StartupConfig {
+  const cfg = startupConfig()
+  if (import.meta.env.MODE === 'test' && typeof window !== 'undefined' && window.__qvTestConfig) {
+    const o = window.__qvTestConfig
+    if (typeof o.mock === 'boolean') cfg.mock = o.mock
+    if (typeof o.fallbackMock === 'boolean') cfg.fallbackMock = o.fallbackMock
+  }
+  return cfg
+}
+
 export interface AppInstance {
   globalData: GlobalData
   roleListeners: RoleListener[]
@@ -42,7 +60,7 @@ export interface AppInstance {
  * observable, so views reading its global data refresh when it changes.
  */
 export const app: AppInstance = reactive({
-  globalData: { config: startupConfig(), user: null, roles: null, currentRole: 'consumer' } as GlobalData,
+  globalData: { config: initialConfig(), user: null, roles: null, currentRole: 'consumer' } as GlobalData,
   roleListeners: [] as RoleListener[],
 
   onLaunch() {
