@@ -11,4 +11,5 @@ export const testRoutes: RouteEntry[] = [
   { path: '/test/api/index', route: 'test/api/index', title: 'API 测试', refresh: false, noScroll: false, load: () => import('../test-pages/api/index.vue') },
   { path: '/test/recorder/index', route: 'test/recorder/index', title: '录音测试', refresh: false, noScroll: false, load: () => import('../test-pages/recorder/index.vue') },
   { path: '/test/views/index', route: 'test/views/index', title: '视图测试', refresh: false, noScroll: false, load: () => import('../test-pages/views/index.vue') },
+  { path: '/test/gallery/index', route: 'test/gallery/index', title: '组件一览', refresh: false, noScroll: false, load: () => import('../test-pages/gallery/index.vue') },
 ]

@@ -182,15 +182,27 @@ export interface PlanBox {
   height: number
 }
 
+export interface PlanPad {
+  top: number
+  right: number
+  bottom: number
+  left: number
+}
+
+/** Room kept free around the points: a marker stands above its point with its label over it. */
+export const PLAN_PAD: PlanPad = { top: 60, right: 44, bottom: 20, left: 44 }
+
 /**
  * Places points in a box: an equirectangular view of everything given, the
- * same scale on both axes, kept `pad` pixels from the edges; a lone point (or
- * several at one place) sits in the middle.
+ * same scale on both axes, inside the padded area; a lone point (or several
+ * at one place) sits in the middle of that area.
  */
-export function planProjection(points: MapPoint[], box: PlanBox, pad = 36): (p: MapPoint) => { x: number; y: number } {
-  const W = box.width
-  const H = box.height
-  if (!points.length) return () => ({ x: W / 2, y: H / 2 })
+export function planProjection(points: MapPoint[], box: PlanBox, pad: PlanPad = PLAN_PAD): (p: MapPoint) => { x: number; y: number } {
+  const roomW = Math.max(1, box.width - pad.left - pad.right)
+  const roomH = Math.max(1, box.height - pad.top - pad.bottom)
+  const cx = pad.left + roomW / 2
+  const cy = pad.top + roomH / 2
+  if (!points.length) return () => ({ x: cx, y: cy })
   const lats = points.map((p) => p.latitude)
   const lngs = points.map((p) => p.longitude)
   const minLat = Math.min(...lats)
@@ -202,9 +214,7 @@ export function planProjection(points: MapPoint[], box: PlanBox, pad = 36): (p: 
   const cos = Math.cos((midLat * Math.PI) / 180) || 1
   const spanX = (maxLng - minLng) * cos
   const spanY = maxLat - minLat
-  const room = (size: number) => Math.max(1, size - 2 * pad)
-  const ks = [spanX > 0 ? room(W) / spanX : Infinity, spanY > 0 ? room(H) / spanY : Infinity]
-  const k = Math.min(...ks)
+  const k = Math.min(spanX > 0 ? roomW / spanX : Infinity, spanY > 0 ? roomH / spanY : Infinity)
   const scale = Number.isFinite(k) ? k : 0
-  return (p) => ({ x: W / 2 + (p.longitude - midLng) * cos * scale, y: H / 2 + (midLat - p.latitude) * scale })
+  return (p) => ({ x: cx + (p.longitude - midLng) * cos * scale, y: cy + (midLat - p.latitude) * scale })
 }

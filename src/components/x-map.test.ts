@@ -133,19 +133,23 @@ describe('x-map without map keys (as shipped)', () => {
     expect(plan.findAll('.x-map__arrow')).toHaveLength(1)
   })
 
-  it('projects into the box: inside its edges, north up, east right', async () => {
+  it('projects into the box: kept clear of the edges and of the note, filling the room, north up, east right', async () => {
     const w = mapOf({ markers: MARKERS })
     await flushPromises()
     const at = w.findAll('.x-map__marker').map((m) => {
       const s = (m.element as HTMLElement).style
       return { x: parseFloat(s.left), y: parseFloat(s.top) }
     })
-    for (const p of at) {
-      expect(p.x).toBeGreaterThanOrEqual(36 - 0.01)
-      expect(p.x).toBeLessThanOrEqual(343 - 36 + 0.01)
-      expect(p.y).toBeGreaterThanOrEqual(36 - 0.01)
-      expect(p.y).toBeLessThanOrEqual(200 - 36 + 0.01)
-    }
+    // The measured box falls back to 343 × 200 here; 60 above for icon and label, 64 below for the note, 44 at the sides.
+    const xs = at.map((p) => p.x)
+    const ys = at.map((p) => p.y)
+    expect(Math.min(...xs)).toBeGreaterThanOrEqual(44 - 0.01)
+    expect(Math.max(...xs)).toBeLessThanOrEqual(343 - 44 + 0.01)
+    expect(Math.min(...ys)).toBeGreaterThanOrEqual(60 - 0.01)
+    expect(Math.max(...ys)).toBeLessThanOrEqual(200 - 64 + 0.01)
+    const fillsWidth = Math.abs(Math.max(...xs) - Math.min(...xs) - (343 - 88)) < 0.01
+    const fillsHeight = Math.abs(Math.max(...ys) - Math.min(...ys) - (200 - 124)) < 0.01
+    expect(fillsWidth || fillsHeight).toBe(true)
     const [store, home] = at
     expect(home!.y).toBeLessThan(store!.y)
     expect(home!.x).toBeGreaterThan(store!.x)
