@@ -10,6 +10,13 @@ const HEADER_ESTIMATE = 300
  * render); the bare page sets "qv:page-load:bare" just before it mounts.
  */
 const MARK_PREFIX = 'qv:'
+/**
+ * A fresh context holds no session, and the App's sign-in guard then replaces
+ * the home page with the login page a moment after launch, so its paints would
+ * count as the home page's. The runs are those of a visitor who chose to look
+ * around as a guest (the app's own "qv_guest" entry), who stays on home.
+ */
+const GUEST_ENTRY = { key: 'qv_guest', value: JSON.stringify({ v: 1 }) }
 
 interface PageFigures {
   mark: { name: string; time: number } | null
@@ -70,6 +77,7 @@ export const startupProbe: Probe = {
     { key: 'requests', label: 'requests before first onLoad', unit: 'count' },
   ],
   async run({ page }, target) {
+    await page.addInitScript(({ key, value }) => localStorage.setItem(key, value), GUEST_ENTRY)
     await page.goto(target.url, { waitUntil: 'load', timeout: 30_000 })
     await page.waitForFunction(`(${HAS_MARK})(${JSON.stringify(MARK_PREFIX)})`, undefined, { timeout: 30_000 })
     await page.waitForTimeout(SETTLE_MS)
