@@ -3,11 +3,15 @@ import { installRuntime, mountApp } from './platform/runtime'
 import type { RouteEntry } from './platform/runtime/types'
 import { routes } from './app/routes'
 import { installWx } from './platform/wx-shim'
-import { installPlatformEntries } from './platform/platform-entries'
+import { installPlatformEntries, prefetchPlatformEntries } from './platform/platform-entries'
 import { PageMixin } from './platform/page-mixin'
-import { builtinViews } from './platform/runtime/views'
+import { builtinViews, prefetchViews } from './platform/runtime/views'
+import { prefetchFramework } from './platform/runtime/framework'
 import { installGetApp } from './app/AppInstance'
 import App from './app/App.vue'
+
+/** How long after the first page is up the on-demand code is fetched, at the latest. */
+const PREFETCH_AFTER_MS = 1500
 
 // Start-up, in order: the runtime and its route registry; the global `wx`;
 // the App object and getApp; then the App component as root with the page mixin on every page and
@@ -18,10 +22,48 @@ function start(extra: RouteEntry[] = []) {
   installPlatformEntries()
   installGetApp()
   mountApp(App, '#app', { mixins: [PageMixin], components: builtinViews })
+  afterFirstPage(() => {
+    void prefetchFramework()
+    void prefetchViews()
+    void prefetchPlatformEntries()
+  })
+}
+
+/**
+ * Runs `fn` in idle time once the first page has drawn (its "qv:page-ready:"
+ * mark), so the code that loads on demand does not compete with start-up but is
+ * there before a later page or a tap needs it. Without the mark (a page that
+ * failed to load) it runs anyway, a while later.
+ */
+function afterFirstPage(fn: () => void) {
+  let done = false
+  const idle = () => {
+    if (done) return
+    done = true
+    const ric = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback
+    if (ric) ric(fn, { timeout: PREFETCH_AFTER_MS })
+    else setTimeout(fn, 200)
+  }
+  try {
+    const po = new PerformanceObserver((list) => {
+      if (!list.getEntries().some((e) => e.name.startsWith('qv:page-ready:'))) return
+      po.disconnect()
+      // The first page's pictures paint in the frames right after its render.
+      setTimeout(idle, 300)
+    })
+    po.observe({ type: 'mark', buffered: true })
+  } catch {
+    /* no PerformanceObserver: the timer below */
+  }
+  setTimeout(idle, 10_000)
 }
 
 if (import.meta.env.MODE === 'test') {
-  void import('./app/test-routes').then((m) => start(m.testRoutes))
+  // The hooks browser tests drive the location and Bluetooth fakes through are
+  // installed by their ports' modules, which the app itself loads on demand.
+  void Promise.all([import('./app/test-routes'), import('./platform/native/geolocation'), import('./platform/native/ble')]).then(([m]) =>
+    start(m.testRoutes),
+  )
 } else {
   start()
 }

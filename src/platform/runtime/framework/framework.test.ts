@@ -32,13 +32,19 @@ describe('the framework object', () => {
     ['hideLoading', {}],
     ['hideKeyboard', {}],
     ['setNavigationBarTitle', { title: 'x' }],
-  ])('%s calls success then complete with "<api>:ok"', (name, opts) => {
+  ])('%s calls success then complete with "<api>:ok"', async (name, opts) => {
     const order: string[] = []
-    ;(framework as any)[name]({
-      ...opts,
-      success: (r: { errMsg: string }) => order.push(`success ${r.errMsg}`),
-      fail: () => order.push('fail'),
-      complete: (r: { errMsg: string }) => order.push(`complete ${r.errMsg}`),
+    // A function whose module loads on first use answers once it has arrived.
+    await new Promise<void>((done) => {
+      ;(framework as any)[name]({
+        ...opts,
+        success: (r: { errMsg: string }) => order.push(`success ${r.errMsg}`),
+        fail: () => order.push('fail'),
+        complete: (r: { errMsg: string }) => {
+          order.push(`complete ${r.errMsg}`)
+          done()
+        },
+      })
     })
     expect(order).toEqual([`success ${name}:ok`, `complete ${name}:ok`])
   })

@@ -1,20 +1,39 @@
 import { defineAsyncComponent, type Component } from 'vue'
 import { installLongPress } from '../events'
 import ScrollView from './scroll-view'
-import Picker from './picker'
 import Image from './image'
 import { Input, Textarea } from './field'
-import { Checkbox, CheckboxGroup, Radio, RadioGroup, Switch } from './choice'
-import { Canvas, Video } from './media'
 import Button from './button'
 import './views.css'
 
 export { VIEWS_NAMED_LIKE_ELEMENTS } from './tags'
 
-// The pager carries Vant's swipe physics; it loads with the first page that
-// shows one, so start-up does not pay for it.
-const Swiper = defineAsyncComponent(() => import('./swiper').then((m) => m.Swiper))
-const SwiperItem = defineAsyncComponent(() => import('./swiper').then((m) => m.SwiperItem))
+// Lists, pictures, fields and buttons are on most first screens and come with
+// start-up. The rest loads with the first page that shows one, or earlier in
+// idle time once the first page is up (prefetchViews), so later pages do not
+// draw without them for a moment. The pager carries Vant's swipe physics.
+const loaders = {
+  swiper: () => import('./swiper'),
+  choice: () => import('./choice'),
+  media: () => import('./media'),
+  picker: () => import('./picker'),
+}
+
+const Swiper = defineAsyncComponent(() => loaders.swiper().then((m) => m.Swiper))
+const SwiperItem = defineAsyncComponent(() => loaders.swiper().then((m) => m.SwiperItem))
+const Picker = defineAsyncComponent(() => loaders.picker().then((m) => m.default))
+const Switch = defineAsyncComponent(() => loaders.choice().then((m) => m.Switch))
+const CheckboxGroup = defineAsyncComponent(() => loaders.choice().then((m) => m.CheckboxGroup))
+const Checkbox = defineAsyncComponent(() => loaders.choice().then((m) => m.Checkbox))
+const RadioGroup = defineAsyncComponent(() => loaders.choice().then((m) => m.RadioGroup))
+const Radio = defineAsyncComponent(() => loaders.choice().then((m) => m.Radio))
+const Video = defineAsyncComponent(() => loaders.media().then((m) => m.Video))
+const Canvas = defineAsyncComponent(() => loaders.media().then((m) => m.Canvas))
+
+/** Fetches the views that load on demand, ahead of the first page that shows one. */
+export function prefetchViews(): Promise<unknown> {
+  return Promise.allSettled(Object.values(loaders).map((load) => load()))
+}
 
 const views = {
   'scroll-view': ScrollView,
@@ -58,18 +77,18 @@ declare module 'vue' {
     'scroll-view': typeof ScrollView
     swiper: typeof import('./swiper').Swiper
     'swiper-item': typeof import('./swiper').SwiperItem
-    picker: typeof Picker
-    'checkbox-group': typeof CheckboxGroup
-    checkbox: typeof Checkbox
-    'radio-group': typeof RadioGroup
-    radio: typeof Radio
+    picker: typeof import('./picker').default
+    'checkbox-group': typeof import('./choice').CheckboxGroup
+    checkbox: typeof import('./choice').Checkbox
+    'radio-group': typeof import('./choice').RadioGroup
+    radio: typeof import('./choice').Radio
     'qv-button': typeof Button
-    'qv-canvas': typeof Canvas
+    'qv-canvas': typeof import('./media').Canvas
     'qv-image': typeof Image
     'qv-input': typeof Input
-    'qv-switch': typeof Switch
+    'qv-switch': typeof import('./choice').Switch
     'qv-textarea': typeof Textarea
-    'qv-video': typeof Video
+    'qv-video': typeof import('./media').Video
   }
 }
 
