@@ -1,14 +1,15 @@
 import { defineOwnEntries } from './wx-shim'
 import { lazyModule, type LazyModule } from './runtime/framework/lazy'
-import { recorderEntries } from './recorder'
 import { fileEntries } from './file-manager'
 
-// Location, Bluetooth and payments answer through callbacks, so their code
-// loads on the first call (or in idle time once the first page is up). The
-// recorder and file system managers are handed back synchronously and stay.
+// Location, Bluetooth, payments and voice recording answer through callbacks,
+// so their code loads on the first call (or in idle time once the first page
+// is up); a recorder manager asked for before then is a forwarding handle. The
+// file system manager answers synchronously (saveFileSync, accessSync) and stays.
 const geo = lazyModule(() => import('./geo').then((m) => m.geoEntries))
 const ble = lazyModule(() => import('./ble').then((m) => m.bleEntries))
 const pay = lazyModule(() => import('./pay-bridge').then((m) => m.payEntries))
+const recorder = lazyModule(() => import('./recorder').then((m) => m.recorderEntries))
 
 type EntriesOf<L> = L extends LazyModule<infer M> ? keyof M & string : never
 
@@ -29,6 +30,10 @@ export const BLE_ENTRIES = [
   'onBLECharacteristicValueChange',
 ] as const satisfies readonly EntriesOf<typeof ble>[]
 export const PAY_ENTRIES = ['requestPayment'] as const satisfies readonly EntriesOf<typeof pay>[]
+export const RECORDER_ENTRIES = ['startRecord', 'stopRecord'] as const satisfies readonly EntriesOf<typeof recorder>[]
+
+type RecorderManager = ReturnType<import('./recorder').RecorderEntries['getRecorderManager']>
+export const RECORDER_MANAGER_METHODS = ['start', 'stop', 'pause', 'resume', 'onStart', 'onStop', 'onError', 'onPause', 'onResume'] as const satisfies readonly (keyof RecorderManager)[]
 
 function lazyEntries<M extends object>(mod: LazyModule<M>, names: readonly string[]): Record<string, unknown> {
   const fn = mod.fn as (name: string) => unknown
@@ -44,7 +49,8 @@ export function installPlatformEntries() {
   defineOwnEntries({
     ...lazyEntries(geo, GEO_ENTRIES),
     ...lazyEntries(ble, BLE_ENTRIES),
-    ...recorderEntries,
+    ...lazyEntries(recorder, RECORDER_ENTRIES),
+    getRecorderManager: recorder.handle<'getRecorderManager', RecorderManager>('getRecorderManager', RECORDER_MANAGER_METHODS),
     ...fileEntries,
     ...lazyEntries(pay, PAY_ENTRIES),
   })
@@ -52,5 +58,5 @@ export function installPlatformEntries() {
 
 /** Fetches the on-demand services ahead of their first call. */
 export function prefetchPlatformEntries(): Promise<unknown> {
-  return Promise.allSettled([geo.load(), ble.load(), pay.load()])
+  return Promise.allSettled([geo.load(), ble.load(), pay.load(), recorder.load()])
 }
