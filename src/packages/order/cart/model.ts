@@ -51,7 +51,7 @@ export function buildGroup(c: StoreCart): StoreGroup {
 
 export const buildGroups = (carts: StoreCart[]) => carts.map(buildGroup)
 
-/** A line's spec text: the spec name, and its options after " · " when it has any. */
+/** A line's spec text: its spec name, and its options after " · " when it has any. */
 export function specLine(line: Pick<CartItem, 'specName' | 'flavorsText'>): string {
   return line.flavorsText ? `${line.specName} · ${line.flavorsText}` : line.specName
 }

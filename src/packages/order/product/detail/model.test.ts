@@ -152,7 +152,7 @@ describe('sheet', () => {
     expect(chooseSpec(c, 3)).toBeNull()
   })
 
-  it('a package replaces the spec price, takes the product stock as limit, and a second tap returns to the spec', () => {
+  it('a package replaces the chosen spec price, takes the product stock as limit, and a second tap returns to that spec', () => {
     let c = apply(ctxOf(salad), openSheet(ctxOf(salad)))
     for (let i = 0; i < 6; i++) c = apply(c, changeCount(c, 1))
     c = apply(c, choosePkg(c, 0))

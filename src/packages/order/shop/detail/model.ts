@@ -1,6 +1,6 @@
 // View records and texts of the store page: the store as shown (photos,
 // slogan, decorated menu), its display texts, the cart bar, the local review
-// rows, the promotion tags and the spec sheet. Pure functions, called by the
+// rows, the promotion tags and the product spec sheet. Pure functions, called by the
 // page and by tests directly.
 
 import { fileUrl } from '@/services/ApiClient'
@@ -254,7 +254,7 @@ export function findProduct(store: StoreView | null, id: unknown): ShopProduct |
   return null
 }
 
-// ---- the spec sheet -------------------------------------------------------------
+// ---- the product spec sheet -------------------------------------------------------------
 
 export type SheetSpec = RawSpec & { priceText: string }
 
