@@ -80,7 +80,7 @@ describe('addItem', () => {
     expect(cart.addItem(noStatus, salad, standard, 1).ok).toBe(true)
   })
 
-  it('refuses beyond a spec's stock with the limit, leaving the cart and its fees unchanged', () => {
+  it('refuses beyond its spec stock with the limit, leaving the cart and its fees unchanged', () => {
     const limited = { name: '标准份', price: 2800, stock: 5 }
     cart.addItem(store, salad, limited, 4)
     const before = JSON.stringify(raw())
