@@ -1,19 +1,22 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { FIRST_SCREEN_CSS, firstScreenBodyScript, firstScreenHeadScript, type EarlyLink } from './src/app/first-screen.ts'
+import { HERO_THEMES } from './src/pages/index/hero-themes.ts'
 
 /** The home tab's page module: what "/" and "/pages/index/index" open. */
 const HOME_PAGE = '/src/pages/index/index.vue'
 
 /**
- * Opening the app at home, the host page starts fetching the home page's
- * chunk, its imports and its styles while the entry is still downloading and
- * starting, instead of after it. Elsewhere (a deep link) nothing is fetched
- * early. Builds without the home page (the bench's bare page) are left alone.
+ * Opening the app at home, the host page draws the hero picture of the hour
+ * and starts fetching the home page's chunk, its imports and its styles while
+ * the entry is still downloading and starting, instead of after it. Elsewhere
+ * (a deep link) nothing is drawn or fetched early. Builds without the home
+ * page (the bench's bare page) are left alone.
  */
-function homePreload(): Plugin {
+function homeFirstScreen(): Plugin {
   return {
-    name: 'qv-home-preload',
+    name: 'qv-home-first-screen',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
@@ -33,13 +36,13 @@ function homePreload(): Plugin {
         }
         visit(home.fileName)
         // Styles go in as stylesheets: the page's loader finds them in place and does not wait for them again.
-        const links = [...js.map((f) => ['modulepreload', f]), ...[...css].map((f) => ['stylesheet', f])]
-        const code =
-          `(function(){var p=location.hash.replace(/^#/,'').split('?')[0].replace(/\\/+$/,'');` +
-          `if(p!==''&&p!=='/pages/index/index')return;` +
-          `${JSON.stringify(links)}.forEach(function(l){var e=document.createElement('link');e.rel=l[0];` +
-          `e.crossOrigin='';e.href='./'+l[1];document.head.appendChild(e)})})()`
-        return [{ tag: 'script', children: code, injectTo: 'head' }]
+        const links: EarlyLink[] = [...js.map((f) => ['modulepreload', f] as const), ...[...css].map((f) => ['stylesheet', f] as const)]
+        const head = firstScreenHeadScript({ themes: HERO_THEMES, fallbackKey: 'night', homePath: '/pages/index/index', links })
+        return [
+          { tag: 'script', children: head, injectTo: 'head-prepend' },
+          { tag: 'style', children: FIRST_SCREEN_CSS, injectTo: 'head' },
+          { tag: 'script', children: firstScreenBodyScript(), injectTo: 'body-prepend' },
+        ]
       },
     },
   }
@@ -49,7 +52,7 @@ function homePreload(): Plugin {
 // so size and start-up figures compare like with like.
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [vue(), homePreload()],
+  plugins: [vue(), homeFirstScreen()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: mode === 'test' ? 'dist-test' : 'dist',

@@ -279,3 +279,62 @@ test.describe('home tab', () => {
     await expect(page.locator('.newcomer')).toHaveCount(0)
   })
 })
+
+test.describe('home first screen, drawn by the host page', () => {
+  /** Holds the entry script back until the returned function lets it through. */
+  async function holdEntry(page: Page, baseUrl: string) {
+    const html = await (await page.request.get(`${baseUrl}/`)).text()
+    const entry = /<script type="module"[^>]*src="\.\/(assets\/[^"]+\.js)"/.exec(html)![1]!
+    let release!: () => void
+    const released = new Promise<void>((r) => (release = r))
+    await page.route(`${baseUrl}/${entry}`, async (route) => {
+      await released
+      await route.continue()
+    })
+    return release
+  }
+
+  test('shows the picture of the hour before the scripts run; the page takes over in the same place', async ({ page, server }) => {
+    await page.clock.setFixedTime(new Date('2025-06-02T18:10:00+08:00'))
+    await page.addInitScript(() => localStorage.setItem('qv_guest', JSON.stringify({ v: true })))
+    const release = await holdEntry(page, server.url)
+    // A module script holds DOMContentLoaded back: wait for the parsed body instead.
+    await page.goto(`${server.url}/`, { waitUntil: 'commit' })
+    await page.waitForSelector('#app', { state: 'attached' })
+    const first = page.locator('#qv-first-screen img')
+    await expect(first).toHaveAttribute('src', '/static/images/social/hero-dusk.svg')
+    await expect.poll(() => first.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(750)
+    const box = await first.boundingBox()
+    expect(box).toEqual({ x: 0, y: 0, width: 390, height: 272 })
+    expect(await page.locator('.qv-page').count()).toBe(0)
+
+    release()
+    const hero = page.locator(`${shown} .hero__bg`)
+    await expect(hero).toHaveAttribute('src', '/static/images/social/hero-dusk.jpg')
+    await expect(page.locator('#qv-first-screen')).toHaveCount(0)
+    expect(await hero.boundingBox()).toEqual(box)
+  })
+
+  test('a deep link draws and fetches nothing early', async ({ page, server }) => {
+    const asked: string[] = []
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname))
+    const release = await holdEntry(page, server.url)
+    await page.goto(`${server.url}/#/packages/order/cart/index`, { waitUntil: 'commit' })
+    await page.waitForSelector('#app', { state: 'attached' })
+    expect(await page.locator('#qv-first-screen').count()).toBe(0)
+    expect(asked.filter((p) => p.includes('hero') || p.includes('p-pages~index'))).toEqual([])
+    release()
+  })
+
+  test('gives way to the loading view when the home code is slow', async ({ page, server }) => {
+    await page.addInitScript(() => localStorage.setItem('qv_guest', JSON.stringify({ v: true })))
+    await page.route(/p-pages~index~index-[^/]+\.js$/, async (route) => {
+      await new Promise((r) => setTimeout(r, 1500))
+      await route.continue()
+    })
+    await page.goto(`${server.url}/`)
+    await expect(page.locator('.qv-loading-view')).toBeVisible()
+    await expect(page.locator('#qv-first-screen')).toHaveCount(0)
+    await expect(page.locator(`${shown} .hero__bg`)).toBeVisible()
+  })
+})

@@ -116,6 +116,18 @@ text{font-family:'Noto Sans CJK SC','Noto Sans SC',sans-serif}
 </style></head><body><div class="box">${sized}</div></body></html>`
 }
 
+/** The entry's SVG as a file of its own: sized, with its palette written in. */
+function drawingOf(entry) {
+  const [w, h] = entry.size
+  const vars = Object.entries(entry.vars ?? {})
+    .map(([k, v]) => `--${k}:${v}`)
+    .join(';')
+  return compose(entry)
+    .replace(/<svg\b/, `<svg width="${w}" height="${h}" preserveAspectRatio="xMidYMid slice"`)
+    .replace(/<!--[\s\S]*?-->\n?/g, '')
+    .replace(/(<svg\b[^>]*>)/, `$1<style>svg{${vars}}</style>`)
+}
+
 const filters = process.argv.slice(2)
 const entries = manifest.filter((e) => filters.length === 0 || filters.some((f) => e.out.includes(f)))
 if (entries.length === 0) {
@@ -144,6 +156,12 @@ try {
     writeFileSync(file, bytes)
     total += statSync(file).size
     console.log(`${entry.out}  ${w}x${h}  ${(bytes.length / 1024).toFixed(1)} kB`)
+    if (entry.drawing) {
+      const drawing = join(outDir, entry.drawing)
+      writeFileSync(drawing, drawingOf(entry))
+      total += statSync(drawing).size
+      console.log(`${entry.drawing}  ${w}x${h}  ${(statSync(drawing).size / 1024).toFixed(1)} kB`)
+    }
   }
   console.log(`${entries.length} pictures, ${(total / 1024).toFixed(0)} kB`)
 } finally {

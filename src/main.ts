@@ -1,5 +1,6 @@
 import './styles/base.css'
-import { installRuntime, mountApp } from './platform/runtime'
+import { watch } from 'vue'
+import { installRuntime, mountApp, onFirstPageReady, runtimeState } from './platform/runtime'
 import type { RouteEntry } from './platform/runtime/types'
 import { routes } from './app/routes'
 import { installWx } from './platform/wx-shim'
@@ -9,6 +10,7 @@ import { builtinViews, prefetchViews } from './platform/runtime/views'
 import { prefetchFramework } from './platform/runtime/framework'
 import { installGetApp } from './app/AppInstance'
 import App from './app/App.vue'
+import { releaseFirstScreen } from './app/first-screen'
 
 /** How long after the first page is up the on-demand code is fetched, at the latest. */
 const PREFETCH_AFTER_MS = 1500
@@ -22,7 +24,16 @@ function start(extra: RouteEntry[] = []) {
   installPlatformEntries()
   installGetApp()
   mountApp(App, '#app', { mixins: [PageMixin], components: builtinViews })
+  // The host page's stand-in for the home screen goes once a page has drawn
+  // over it, or the loading or error view is up instead.
+  const stopWatching = watch(
+    () => runtimeState.loading || !!runtimeState.error,
+    (shown) => shown && releaseFirstScreen(),
+  )
   afterFirstPage(() => {
+    stopWatching()
+    releaseFirstScreen()
+  }, () => {
     void prefetchFramework()
     void prefetchViews()
     void prefetchPlatformEntries()
@@ -30,12 +41,12 @@ function start(extra: RouteEntry[] = []) {
 }
 
 /**
- * Runs `fn` in idle time once the first page has drawn (its "qv:page-ready:"
- * mark), so the code that loads on demand does not compete with start-up but is
- * there before a later page or a tap needs it. Without the mark (a page that
- * failed to load) it runs anyway, a while later.
+ * Calls `drawn` when the first page has rendered and runs `fn` in idle time
+ * after that, so the code that loads on demand does not compete with start-up
+ * but is there before a later page or a tap needs it. Without a first page (one
+ * that failed to load) both run anyway, a while later.
  */
-function afterFirstPage(fn: () => void) {
+function afterFirstPage(drawn: () => void, fn: () => void) {
   let done = false
   const idle = () => {
     if (done) return
@@ -44,18 +55,15 @@ function afterFirstPage(fn: () => void) {
     if (ric) ric(fn, { timeout: PREFETCH_AFTER_MS })
     else setTimeout(fn, 200)
   }
-  try {
-    const po = new PerformanceObserver((list) => {
-      if (!list.getEntries().some((e) => e.name.startsWith('qv:page-ready:'))) return
-      po.disconnect()
-      // The first page's pictures paint in the frames right after its render.
-      setTimeout(idle, 300)
-    })
-    po.observe({ type: 'mark', buffered: true })
-  } catch {
-    /* no PerformanceObserver: the timer below */
-  }
-  setTimeout(idle, 10_000)
+  onFirstPageReady(() => {
+    drawn()
+    // The first page's pictures paint in the frames right after its render.
+    setTimeout(idle, 300)
+  })
+  setTimeout(() => {
+    drawn()
+    idle()
+  }, 10_000)
 }
 
 if (import.meta.env.MODE === 'test') {

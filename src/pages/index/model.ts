@@ -3,28 +3,11 @@
 // checked without a page.
 
 import { fen2yuan, maskPhone } from '@/utils/format'
+import { HERO_THEMES, type HeroTheme, type ThemeKey } from './hero-themes'
 
 // ---- hero: themes by the time of day -----------------------------------------------------
 
-export type ThemeKey = 'dawn' | 'day' | 'dusk' | 'night'
-
-export interface HeroTheme {
-  key: ThemeKey
-  /** First hour of the theme (inclusive). */
-  from: number
-  /** Hour the theme ends (exclusive). */
-  to: number
-  bg: string
-  /** Shown in the preview toast. */
-  label: string
-}
-
-export const HERO_THEMES: readonly HeroTheme[] = [
-  { key: 'dawn', from: 5, to: 9, bg: '/static/images/social/hero-dawn.jpg', label: '清晨' },
-  { key: 'day', from: 9, to: 17, bg: '/static/images/social/home-hero.jpg', label: '白天' },
-  { key: 'dusk', from: 17, to: 20, bg: '/static/images/social/hero-dusk.jpg', label: '黄昏' },
-  { key: 'night', from: 20, to: 24, bg: '/static/images/social/hero-night.jpg', label: '深夜' },
-]
+export { HERO_THEMES, type HeroTheme, type ThemeKey } from './hero-themes'
 
 export const THEME_ORDER: readonly ThemeKey[] = HERO_THEMES.map((t) => t.key)
 

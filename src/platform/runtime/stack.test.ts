@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { installRuntime, mountApp } from './index'
-import { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, resetRuntimeForTests, setPageTitle, switchTab } from './stack'
+import { getCurrentPages, navigateBack, navigateTo, onFirstPageReady, reLaunch, redirectTo, resetRuntimeForTests, setPageTitle, switchTab } from './stack'
 import type { RouteEntry } from './types'
 import { PageMixin } from '../page-mixin'
 import PageHost from './PageHost.vue'
@@ -84,6 +84,26 @@ describe('page stack', () => {
     const res = await run()
     expect(res.errMsg).toBe(errMsg)
     expect(getCurrentPages().map((p) => p.route)).toEqual(stack)
+  })
+
+  it('runs first-page callbacks once the first page has rendered, and never again for later pages', async () => {
+    // A fresh launch with a callback waiting.
+    resetRuntimeForTests()
+    mounted?.app.unmount()
+    const seen: (string | null)[] = []
+    onFirstPageReady(() => seen.push(document.querySelector('.p')?.textContent ?? null))
+    document.body.innerHTML = '<div id="app"></div>'
+    mounted = mountApp(defineComponent({ render: () => h(PageHost) }), '#app', { mixins: [PageMixin] })
+    expect(seen).toEqual([])
+    await flush()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(seen).toEqual(['home:0'])
+
+    onFirstPageReady(() => seen.push('asked late'))
+    expect(seen).toEqual(['home:0', 'asked late'])
+    await navigateTo({ url: '/packages/a/index' })
+    await flush()
+    expect(seen).toHaveLength(2)
   })
 
   it('calls success or fail, then complete, with the same result', async () => {

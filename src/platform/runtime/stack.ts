@@ -423,6 +423,15 @@ export function attachPage(rec: PageRecord, vm: ComponentPublicInstance) {
   if (rec.state.visible && topRecord() === rec) callHook(rec, 'onShow')
 }
 
+/** Waiting for the first page of the launch to render; null once it has. */
+let firstReady: (() => void)[] | null = []
+
+/** Runs `fn` once the first page has rendered (at once when it already has). */
+export function onFirstPageReady(fn: () => void) {
+  if (firstReady) firstReady.push(fn)
+  else fn()
+}
+
 export function pageMounted(rec: PageRecord) {
   if (!rec.readyMarked) {
     rec.readyMarked = true
@@ -433,6 +442,15 @@ export function pageMounted(rec: PageRecord) {
     }
   }
   rec.resolveMounted()
+  const waiting = firstReady
+  firstReady = null
+  for (const fn of waiting ?? []) {
+    try {
+      fn()
+    } catch (e) {
+      console.error('[Dovizado] 首屏回调异常', e)
+    }
+  }
 }
 
 export function recordOf(vm: ComponentPublicInstance): PageRecord | undefined {
@@ -497,6 +515,7 @@ export function resetRuntimeForTests() {
   launched = false
   queue = Promise.resolve()
   ignorePops = 0
+  firstReady = []
   runtimeState.loading = false
   runtimeState.error = null
   if (typeof window !== 'undefined') {

@@ -1,0 +1,73 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { FIRST_SCREEN_ID, firstScreenBodyScript, firstScreenHeadScript, releaseFirstScreen, type FirstScreenOptions } from './first-screen'
+import { HERO_THEMES } from '../pages/index/hero-themes'
+import { themeForHour } from '../pages/index/model'
+
+const OPTIONS: FirstScreenOptions = {
+  themes: HERO_THEMES,
+  fallbackKey: 'night',
+  homePath: '/pages/index/index',
+  links: [
+    ['modulepreload', 'assets/p-home.js'],
+    ['stylesheet', 'assets/home.css'],
+  ],
+}
+
+/** The host page as the browser runs it: the head's script, then the body's. */
+function openHostPage(hash: string, hour: number) {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date(2026, 5, 2, hour, 30))
+  document.head.innerHTML = ''
+  document.body.innerHTML = '<div id="app"></div>'
+  history.replaceState(null, '', `/${hash}`)
+  new Function(firstScreenHeadScript(OPTIONS))()
+  new Function(firstScreenBodyScript())()
+}
+
+const shell = () => document.getElementById(FIRST_SCREEN_ID)
+const early = () => [...document.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('href'), l.getAttribute('crossorigin')])
+
+afterEach(() => {
+  vi.useRealTimers()
+  history.replaceState(null, '', '/')
+})
+
+describe('the host page at home', () => {
+  it.each(Array.from({ length: 24 }, (_, h) => h))('at %i h draws the drawing of the theme the home page picks', (hour) => {
+    openHostPage('', hour)
+    const t = themeForHour(hour)
+    const s = shell()!
+    expect(s.className).toBe(`is-${t.key}`)
+    expect(s.querySelector('img')!.getAttribute('src')).toBe(t.drawing)
+    // Under the app root, which the pages draw on.
+    expect(s.nextElementSibling?.id).toBe('app')
+  })
+
+  it('fetches the drawing first, then the home code and styles', () => {
+    openHostPage('#/pages/index/index?from=share', 18)
+    expect(early()).toEqual([
+      ['preload', '/static/images/social/hero-dusk.svg', null],
+      ['modulepreload', './assets/p-home.js', ''],
+      ['stylesheet', './assets/home.css', ''],
+    ])
+  })
+
+  it.each(['', '#/', '#/pages/index/index', '#/pages/index/index/'])('treats %j as home', (hash) => {
+    openHostPage(hash, 12)
+    expect(shell()).not.toBeNull()
+  })
+
+  it.each(['#/packages/order/cart/index', '#/pages/mine/index', '#/pages/index/indexx'])('draws and fetches nothing early for %j', (hash) => {
+    openHostPage(hash, 12)
+    expect(shell()).toBeNull()
+    expect(early()).toEqual([])
+  })
+
+  it('is taken away once, and a second release does nothing', () => {
+    openHostPage('', 8)
+    releaseFirstScreen()
+    expect(shell()).toBeNull()
+    expect(() => releaseFirstScreen()).not.toThrow()
+    expect(document.getElementById('app')).not.toBeNull()
+  })
+})

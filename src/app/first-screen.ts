@@ -1,0 +1,79 @@
+// The home tab's first screen, drawn by the host page itself.
+//
+// Opening the app at home, the host page shows the hero picture of the hour
+// the moment it has been parsed, while the scripts are still arriving and
+// starting, and starts fetching the home page's code and styles. The home
+// page then draws over it the same picture in the same place (from the cache)
+// with its words and sections, and the stand-in is taken away. Opened at any
+// other page, the host page draws and fetches nothing early.
+//
+// The build writes this into index.html (see vite.config.ts), so it must not
+// import anything the build cannot read: the theme table is plain data.
+
+import type { HeroTheme } from '../pages/index/hero-themes'
+
+export const FIRST_SCREEN_ID = 'qv-first-screen'
+
+/** Links the host page adds at home: [rel, address relative to the page]. */
+export type EarlyLink = readonly ['modulepreload' | 'stylesheet', string]
+
+export interface FirstScreenOptions {
+  themes: readonly Pick<HeroTheme, 'key' | 'from' | 'to' | 'drawing'>[]
+  /** The theme of hours no theme claims. */
+  fallbackKey: string
+  /** The home page's own route besides "/" (e.g. "/pages/index/index"). */
+  homePath: string
+  links: readonly EarlyLink[]
+}
+
+/**
+ * Lies under the app root (which comes later in the page and is drawn over
+ * it): the same box as the home page's hero, picture and fade alike, so the
+ * hand-over does not move a pixel.
+ */
+export const FIRST_SCREEN_CSS =
+  `#${FIRST_SCREEN_ID}{position:fixed;left:0;right:0;top:0;height:272px;overflow:hidden;pointer-events:none}` +
+  `#${FIRST_SCREEN_ID} img{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}` +
+  `#${FIRST_SCREEN_ID} i{position:absolute;inset:0;background:linear-gradient(180deg,rgba(245,246,248,0) 55%,rgba(245,246,248,.9) 86%,var(--qv-bg,#f5f6f8) 96%)}` +
+  `#${FIRST_SCREEN_ID}.is-night i{background:linear-gradient(180deg,rgba(6,12,32,.25) 0%,rgba(6,12,32,0) 50%,rgba(245,246,248,.35) 74%,rgba(245,246,248,.9) 90%,var(--qv-bg,#f5f6f8) 98%)}`
+
+/** Carries the chosen picture from the head's script to the body's. */
+const HERO_LINK_ID = 'qv-first-screen-hero'
+
+/**
+ * The host page's first script, at the top of the head: at home it adds the
+ * early links, the hero picture of the current hour among them. It runs before
+ * the stylesheets are in, so the picture is on its way while they load (a
+ * script after a stylesheet waits for it).
+ */
+export function firstScreenHeadScript(o: FirstScreenOptions): string {
+  const themes = o.themes.map(({ key, from, to, drawing }) => ({ key, from, to, src: drawing }))
+  return (
+    `(function(){var p=location.hash.replace(/^#/,'').split('?')[0].replace(/\\/+$/,'');` +
+    `if(p!==''&&p!==${JSON.stringify(o.homePath)})return;var d=document;` +
+    `function a(r,f,k){var e=d.createElement('link');e.rel=r;if(k)k(e);e.href=f;d.head.appendChild(e)}` +
+    `var T=${JSON.stringify(themes)},h=new Date().getHours(),t=null,i;` +
+    `for(i=0;i<T.length;i++)if(!t&&T[i].from<=h&&h<T[i].to)t=T[i];` +
+    `for(i=0;i<T.length;i++)if(!t&&T[i].key===${JSON.stringify(o.fallbackKey)})t=T[i];` +
+    `if(t)a('preload',t.src,function(e){e.as='image';e.id=${JSON.stringify(HERO_LINK_ID)};e.setAttribute('fetchpriority','high');e.setAttribute('data-theme',t.key)});` +
+    `${JSON.stringify(o.links)}.forEach(function(l){a(l[0],'./'+l[1],function(e){e.crossOrigin=''})})})()`
+  )
+}
+
+/**
+ * The host page's script as the body starts: draws the first screen with the
+ * picture the head's script chose (nothing when it chose none).
+ */
+export function firstScreenBodyScript(): string {
+  return (
+    `(function(){var d=document,l=d.getElementById(${JSON.stringify(HERO_LINK_ID)});if(!l)return;` +
+    `var s=d.createElement('div');s.id=${JSON.stringify(FIRST_SCREEN_ID)};s.className='is-'+l.getAttribute('data-theme');s.setAttribute('aria-hidden','true');` +
+    `var g=d.createElement('img');g.alt='';g.src=l.getAttribute('href');s.appendChild(g);` +
+    `s.appendChild(d.createElement('i'));d.body.insertBefore(s,d.body.firstChild)})()`
+  )
+}
+
+/** Takes the stand-in away once a page has drawn, or the loading or error view shows. Safe to call again. */
+export function releaseFirstScreen(doc: Document = document): void {
+  doc.getElementById(FIRST_SCREEN_ID)?.remove()
+}
