@@ -20,6 +20,8 @@ const GUEST_ENTRY = { key: 'qv_guest', value: JSON.stringify({ v: 1 }) }
 
 interface PageFigures {
   mark: { name: string; time: number } | null
+  /** When the first page had rendered, where the target marks it. */
+  ready: number | null
   usedReadyMark: boolean
   lcp: number
   counted: { name: string; bytes: number; estimated: boolean }[]
@@ -33,6 +35,7 @@ const READ_FIGURES = `async ({ prefix, headerEstimate }) => {
   const marks = performance.getEntriesByType('mark')
   let mark = marks.find((m) => m.name.startsWith(prefix + 'page-load:'))
   let usedReadyMark = false
+  const readyMark = marks.find((m) => m.name.startsWith(prefix + 'page-ready:'))
   if (!mark) {
     mark = marks.find((m) => m.name.startsWith(prefix + 'page-ready:'))
     usedReadyMark = !!mark
@@ -59,7 +62,7 @@ const READ_FIGURES = `async ({ prefix, headerEstimate }) => {
           return { name: e.name, bytes: estimated ? e.encodedBodySize + headerEstimate : e.transferSize, estimated }
         })
     : []
-  return { mark: mark ? { name: mark.name, time: mark.startTime } : null, usedReadyMark, lcp, counted }
+  return { mark: mark ? { name: mark.name, time: mark.startTime } : null, ready: readyMark ? readyMark.startTime : null, usedReadyMark, lcp, counted }
 }`
 
 const HAS_MARK = `(prefix) => performance.getEntriesByType('mark').some((m) =>
@@ -87,6 +90,7 @@ export const startupProbe: Probe = {
     const origin = new URL(target.url).origin
     const notes = [
       `mark: ${f.mark.name} at ${f.mark.time.toFixed(0)} ms${f.usedReadyMark ? ' (no page-load mark: used the page-ready mark instead)' : ''}`,
+      ...(f.ready !== null ? [`first page rendered (page-ready mark) at ${f.ready.toFixed(0)} ms; largest paint at ${f.lcp.toFixed(0)} ms`] : []),
       ...f.counted.map((c) => `  ${String(c.bytes).padStart(7)} B  ${c.name.replace(origin, '') || '/'}${c.estimated ? ' (size estimated)' : ''}`),
     ]
     return {
