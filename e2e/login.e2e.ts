@@ -74,4 +74,31 @@ test.describe('sign-in and the App start-up', () => {
     await app.waitForTop('pages/index/index')
     expect(await app.stack()).toEqual(['pages/index/index'])
   })
+
+  test('the back key cancels an open dialog, then closes the picture viewer, before it leaves the page', async ({ app, page }) => {
+    await app.open('/')
+    await page.evaluate(() => (globalThis as any).wx.navigateTo({ url: '/packages/order/cart/index' }))
+    await app.waitForTop('packages/order/cart/index')
+    const back = () => page.evaluate(() => window.__qvHandleBack!())
+
+    await page.evaluate(() => {
+      const w = window as any
+      w.__answers = []
+      w.wx.showModal({ title: '清空购物车', content: '确定清空吗？', success: (r: unknown) => w.__answers.push(r) })
+    })
+    await expect(page.locator('.qv-modal')).toBeVisible()
+    expect(await back()).toBe(true)
+    await expect(page.locator('.qv-modal')).toBeHidden()
+    expect(await page.evaluate(() => (window as any).__answers)).toEqual([{ confirm: false, cancel: true, errMsg: 'showModal:ok' }])
+    expect(await app.stack()).toEqual(['pages/index/index', 'packages/order/cart/index'])
+
+    await page.evaluate(() => (globalThis as any).wx.previewImage({ urls: ['/static/images/social/hero-dusk.jpg'] }))
+    await expect(page.locator('.van-image-preview')).toBeVisible()
+    expect(await back()).toBe(true)
+    await expect(page.locator('.van-image-preview')).toBeHidden()
+    expect(await app.stack()).toEqual(['pages/index/index', 'packages/order/cart/index'])
+
+    expect(await back()).toBe(true)
+    await app.waitForTop('pages/index/index')
+  })
 })

@@ -1,4 +1,5 @@
 import { isSignedIn } from '@/services/UserStore'
+import { closeTopLayer } from '@/platform/runtime/back-closers'
 import { HOME_ROUTE, LOGIN_PATH } from './routes'
 
 function topRoute(): string {
@@ -7,12 +8,14 @@ function topRoute(): string {
 }
 
 /**
- * The Android back key: one page back when there is one; on a single page
- * other than home, home; on home (or nothing), false — the shell then
+ * The Android back key: an open dialog, action sheet or picture viewer is
+ * closed first (cancelled); else one page back when there is one; on a single
+ * page other than home, home; on home (or nothing), false — the shell then
  * handles the key itself (leaves the app).
  */
 export function handleBack(): boolean {
   try {
+    if (closeTopLayer()) return true
     const pages = wx.getCurrentPages() as unknown[]
     if (pages.length > 1) {
       wx.navigateBack({ delta: 1 })

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { overlayState, resetOverlayForTests, showActionSheet, showLoading, hideLoading, showModal, showToast, TOAST_DURATION } from './overlay'
+import { closeTopLayer } from '../back-closers'
 
 // Elements of a dialog that is animating out (the test DOM never ends transitions) do not count.
 const live = (e: Element) => !e.closest('[class*="-leave-"]')
@@ -168,5 +169,25 @@ describe('showActionSheet', () => {
     showActionSheet({ itemList: [], fail })
     expect(fail.mock.calls[0]![0].errMsg).toMatch(/^showActionSheet:fail /)
     expect(overlayState.dialogs).toHaveLength(0)
+  })
+})
+
+describe('the back key over dialogs', () => {
+  it('cancels the dialog on screen, one per press, then finds nothing to close', async () => {
+    const modal = vi.fn()
+    const sheetFail = vi.fn()
+    const sheetSuccess = vi.fn()
+    showModal({ content: '清空购物车？', success: modal })
+    showActionSheet({ itemList: ['拍照'], success: sheetSuccess, fail: sheetFail })
+    expect(closeTopLayer()).toBe(true)
+    expect(modal).toHaveBeenCalledWith({ confirm: false, cancel: true, errMsg: 'showModal:ok' })
+    expect(sheetFail).not.toHaveBeenCalled()
+    expect(closeTopLayer()).toBe(true)
+    expect(sheetFail).toHaveBeenCalledWith({ errMsg: 'showActionSheet:fail cancel' })
+    expect(sheetSuccess).not.toHaveBeenCalled()
+    expect(overlayState.dialogs).toHaveLength(0)
+    // A toast is not a layer the key closes.
+    showToast({ title: '已保存' })
+    expect(closeTopLayer()).toBe(false)
   })
 })

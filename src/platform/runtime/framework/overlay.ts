@@ -1,6 +1,7 @@
 import { createApp, reactive } from 'vue'
 import OverlayHost from './OverlayHost.vue'
 import { failWith, optionsOf, succeed, type Callbacks, type ErrResult } from './callbacks'
+import { addBackCloser } from '../back-closers'
 
 // Toasts, the loading indicator, modal dialogs and action sheets all live on
 // one small host mounted into document.body the first time one is needed.
@@ -55,6 +56,15 @@ export const overlayState = reactive({
 })
 
 export const TOAST_DURATION = 1500
+
+// The back key answers the dialog on screen as its cancel (a sheet: dismissed).
+addBackCloser(() => {
+  const d = overlayState.dialogs[0]
+  if (!d) return false
+  if (d.kind === 'modal') d.close(false)
+  else d.close(-1)
+  return true
+})
 
 let nextId = 1
 let toastTimer: ReturnType<typeof setTimeout> | undefined

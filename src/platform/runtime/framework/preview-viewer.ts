@@ -2,6 +2,7 @@ import { createApp, defineComponent, h, nextTick, reactive, ref, watch, onMounte
 import { ImagePreview } from 'vant/es/image-preview'
 import 'vant/es/image-preview/style/index'
 import type { PreviewSource } from './preview'
+import { addBackCloser } from '../back-closers'
 
 // Loaded on first preview only (see preview.ts).
 
@@ -10,6 +11,13 @@ const state = reactive({
   sources: [] as PreviewSource[],
   start: 0,
   active: 0,
+})
+
+// The back key closes the viewer before it leaves the page.
+addBackCloser(() => {
+  if (!state.show) return false
+  state.show = false
+  return true
 })
 
 const PreviewVideo = defineComponent({
