@@ -9,3 +9,9 @@ export function ok<T>(c: Context, data: T, message = 'ok') {
 export function fail(c: Context, status: ContentfulStatusCode, message: string, code: number = status) {
   return c.json({ code, message, data: null }, status)
 }
+
+/** The request's JSON body when it is a record; anything else (no body, bad JSON, null, a list) reads as {}. */
+export async function jsonBody(c: Context): Promise<Record<string, any>> {
+  const b: unknown = await c.req.json().catch(() => ({}))
+  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, any>) : {}
+}

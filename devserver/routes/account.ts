@@ -1,6 +1,6 @@
 import type { Hono } from 'hono'
 import { DEMO_CONSUMER_PHONE, DEMO_MERCHANT_PHONE, DEMO_RIDER_PHONE } from '../../src/config/demo-accounts'
-import { ok, fail } from '../envelope'
+import { ok, fail, jsonBody } from '../envelope'
 import { issueToken, publicUser, requireUser } from '../auth'
 import { newUser, nextId, type DevState, type DevUser } from '../state'
 import type { RouteContext } from './index'
@@ -31,8 +31,8 @@ const session = (state: DevState, u: DevUser) => ({ token: issueToken(state, u.i
 export function register(api: Hono, ctx: RouteContext) {
   api.post('/auth/sms/send', async (c) => {
     const state = ctx.state()
-    const { phone } = (await c.req.json().catch(() => ({}))) as { phone?: string }
-    if (!phone || !PHONE.test(String(phone))) return fail(c, 400, '手机号格式不正确')
+    const { phone }: { phone?: unknown } = await jsonBody(c)
+    if (typeof phone !== 'string' || !PHONE.test(phone)) return fail(c, 400, '手机号格式不正确')
     const now = Date.now()
     const prev = state.sms.get(phone)
     if (prev && now - prev.sentAt < RESEND_AFTER * 1000) {
@@ -46,14 +46,16 @@ export function register(api: Hono, ctx: RouteContext) {
 
   api.post('/auth/sms/login', async (c) => {
     const state = ctx.state()
-    const { phone, code } = (await c.req.json().catch(() => ({}))) as { phone?: string; code?: string }
-    if (!phone || !PHONE.test(String(phone))) return fail(c, 400, '手机号格式不正确')
-    if (!code || !CODE.test(String(code))) return fail(c, 400, '验证码格式不正确')
+    const { phone, code }: { phone?: unknown; code?: unknown } = await jsonBody(c)
+    if (typeof phone !== 'string' || !PHONE.test(phone)) return fail(c, 400, '手机号格式不正确')
+    if (typeof code !== 'string' || !CODE.test(code)) return fail(c, 400, '验证码格式不正确')
     const entry = state.sms.get(phone)
     if (!entry || entry.expiresAt < Date.now()) return fail(c, 400, '验证码不正确或已过期')
     if (entry.code !== code) {
       entry.attempts += 1
-      if (entry.attempts >= MAX_ATTEMPTS) state.sms.delete(phone)
+      // Too many wrong tries void the code but keep its send time, so the
+      // next code still waits out the resend limit (no endless guessing).
+      if (entry.attempts >= MAX_ATTEMPTS) entry.expiresAt = 0
       return fail(c, 400, '验证码不正确或已过期')
     }
     state.sms.delete(phone)
@@ -63,15 +65,15 @@ export function register(api: Hono, ctx: RouteContext) {
   // Sign-in by phone alone exists only for the demo accounts.
   api.post('/auth/login', async (c) => {
     const state = ctx.state()
-    const { phone, nickname } = (await c.req.json().catch(() => ({}))) as { phone?: string; nickname?: string }
-    if (!phone || !DEMO_PHONES.has(String(phone))) return fail(c, 403, '仅演示账号可免验证码登录')
-    return ok(c, session(state, userFor(state, String(phone), nickname)))
+    const { phone, nickname }: { phone?: unknown; nickname?: unknown } = await jsonBody(c)
+    if (typeof phone !== 'string' || !DEMO_PHONES.has(phone)) return fail(c, 403, '仅演示账号可免验证码登录')
+    return ok(c, session(state, userFor(state, phone, typeof nickname === 'string' ? nickname : '')))
   })
 
   // No WeChat app is configured on this server: every code is refused, the
   // placeholder code that the app's platform layer answers with included.
   api.post('/auth/wx-login', async (c) => {
-    const { code } = (await c.req.json().catch(() => ({}))) as { code?: string }
+    const { code }: { code?: unknown } = await jsonBody(c)
     if (!code) return fail(c, 400, '缺少 code')
     return fail(c, 501, '微信登录未配置')
   })
@@ -91,7 +93,7 @@ export function register(api: Hono, ctx: RouteContext) {
   api.post('/auth/switch-role', async (c) => {
     const u = requireUser(c, ctx.state())
     if (u instanceof Response) return u
-    const { role } = (await c.req.json().catch(() => ({}))) as { role?: string }
+    const { role }: { role?: unknown } = await jsonBody(c)
     if (role !== 'consumer' && role !== 'merchant' && role !== 'rider') return fail(c, 400, '身份不存在')
     if (role !== 'consumer' && u.roles[role].status !== 'approved') return fail(c, 403, '暂无该身份权限')
     u.currentRole = role
@@ -121,7 +123,7 @@ export function register(api: Hono, ctx: RouteContext) {
     if (u instanceof Response) return u
     const profile = state.riders.get(u.id)
     if (u.roles.rider.status !== 'approved' || !profile) return fail(c, 403, '当前账号不是骑手')
-    const { lat, lng, auto } = (await c.req.json().catch(() => ({}))) as { lat?: unknown; lng?: unknown; auto?: unknown }
+    const { lat, lng, auto }: { lat?: unknown; lng?: unknown; auto?: unknown } = await jsonBody(c)
     const la = Number(lat)
     const ln = Number(lng)
     if (!Number.isFinite(la) || !Number.isFinite(ln) || Math.abs(la) > 90 || Math.abs(ln) > 180) return fail(c, 400, '位置无效')
@@ -143,9 +145,9 @@ export function register(api: Hono, ctx: RouteContext) {
     const state = ctx.state()
     const u = requireUser(c, state)
     if (u instanceof Response) return u
-    const { templateKey, granted, scene } = (await c.req.json().catch(() => ({}))) as { templateKey?: string; granted?: boolean; scene?: string }
-    if (!templateKey) return fail(c, 400, '缺少模板')
-    state.subscriptions.push({ userId: u.id, templateKey, granted: granted === true, scene: scene ?? '', at: Date.now() })
+    const { templateKey, granted, scene }: { templateKey?: unknown; granted?: unknown; scene?: unknown } = await jsonBody(c)
+    if (typeof templateKey !== 'string' || !templateKey) return fail(c, 400, '缺少模板')
+    state.subscriptions.push({ userId: u.id, templateKey, granted: granted === true, scene: typeof scene === 'string' ? scene : '', at: Date.now() })
     return ok(c, { ok: true })
   })
 }

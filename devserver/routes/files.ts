@@ -1,11 +1,13 @@
 import type { Hono } from 'hono'
 import { randomBytes } from 'node:crypto'
-import { ok, fail } from '../envelope'
+import { ok, fail, jsonBody } from '../envelope'
 import { requireUser, userOf } from '../auth'
 import type { RouteContext } from './index'
 
 const IMAGE_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif'])
 const MEDIA_TYPES = /^(image|video|audio)\//
+// A picture type that can carry script (SVG) would run on the app's own origin when opened.
+const SCRIPTABLE = /svg|xml|html/i
 const MAX_IMAGE = 2 * 1024 * 1024
 const MAX_MEDIA = 50 * 1024 * 1024
 
@@ -17,7 +19,7 @@ export function register(api: Hono, ctx: RouteContext) {
     const state = ctx.state()
     const u = requireUser(c, state)
     if (u instanceof Response) return u
-    const body = (await c.req.json().catch(() => ({}))) as { contentBase64?: string; mime?: string; scene?: string }
+    const body: { contentBase64?: unknown; mime?: unknown; scene?: unknown } = await jsonBody(c)
     const mime = String(body.mime ?? '')
     if (!IMAGE_TYPES.has(mime)) return fail(c, 400, '仅支持 JPG、PNG、WEBP、GIF 图片')
     const b64 = String(body.contentBase64 ?? '')
@@ -38,7 +40,7 @@ export function register(api: Hono, ctx: RouteContext) {
     const file = form?.get('file')
     if (!form || !file || typeof file === 'string') return fail(c, 400, '缺少文件')
     const mime = file.type || 'application/octet-stream'
-    if (!MEDIA_TYPES.test(mime)) return fail(c, 400, '不支持的文件类型')
+    if (!MEDIA_TYPES.test(mime) || SCRIPTABLE.test(mime)) return fail(c, 400, '不支持的文件类型')
     if (file.size > MAX_MEDIA) return fail(c, 413, '文件过大')
     const scene = String(form.get('scene') ?? '')
     const objectKey = key(scene)
@@ -53,8 +55,16 @@ export function register(api: Hono, ctx: RouteContext) {
     const token = (c.req.header('authorization') ?? '').replace(/^Bearer\s+/i, '').trim() || c.req.query('token') || ''
     if (!userOf(state, token)) return fail(c, 401, '登录已失效，请重新登录')
     const objectKey = c.req.path.replace(/^.*?\/files\//, '')
-    const f = state.files.get(decodeURIComponent(objectKey))
+    let name: string
+    try {
+      name = decodeURIComponent(objectKey)
+    } catch {
+      return fail(c, 404, '文件不存在')
+    }
+    const f = state.files.get(name)
     if (!f) return fail(c, 404, '文件不存在')
-    return new Response(new Blob([f.bytes as BlobPart]), { headers: { 'content-type': f.mime, 'cache-control': 'private, max-age=3600' } })
+    return new Response(new Blob([f.bytes as BlobPart]), {
+      headers: { 'content-type': f.mime, 'cache-control': 'private, max-age=3600', 'x-content-type-options': 'nosniff' },
+    })
   })
 }

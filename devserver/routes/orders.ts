@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono'
 import { randomBytes, timingSafeEqual } from 'node:crypto'
 import { STATUS_LABEL, type OrderStatus } from '../../src/services/order-model'
-import { ok, fail } from '../envelope'
+import { ok, fail, jsonBody } from '../envelope'
 import { bearer, requireUser, userOf } from '../auth'
 import { nextId, type DevState, type DevUser } from '../state'
 import {
@@ -39,11 +39,6 @@ const SCHEDULE_MIN_AHEAD = 15 * 60000
 const SCHEDULE_MAX_AHEAD = 48 * 3600000
 
 const text = (v: unknown, max = 200) => (v === undefined || v === null ? '' : String(v)).slice(0, max)
-
-async function body(c: Context): Promise<Record<string, any>> {
-  const b = await c.req.json().catch(() => ({}))
-  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, any>) : {}
-}
 
 /** The order as its consumer sees it. */
 export function orderView(o: DevOrder) {
@@ -109,7 +104,7 @@ export function register(api: Hono, ctx: RouteContext) {
     const who = withUser(c)
     if (who instanceof Response) return who
     const { state, u } = who
-    const b = await body(c)
+    const b = await jsonBody(c)
     const priced = priceLines(b.storeId, b.items)
     if (!priced.ok) return fail(c, priced.status, priced.message)
     const { store, items } = priced
@@ -243,7 +238,7 @@ export function register(api: Hono, ctx: RouteContext) {
     // Tests switch the payment environment here.
     api.post('/pay/wechat/status', async (c) => {
       const { pay } = ctx.state()
-      const b = await body(c)
+      const b = await jsonBody(c)
       if (typeof b.configured === 'boolean') pay.wechatConfigured = b.configured
       if (typeof b.demoPaymentEnabled === 'boolean') pay.demoPaymentEnabled = b.demoPaymentEnabled
       if (typeof b.autoNotify === 'boolean') pay.wechatAutoNotify = b.autoNotify
@@ -256,7 +251,7 @@ export function register(api: Hono, ctx: RouteContext) {
     if (who instanceof Response) return who
     const { state, u } = who
     const order = state.orders.get(c.req.param('id'))
-    const b = await body(c)
+    const b = await jsonBody(c)
     const isOwner = !!order && order.userId === u.id
     if (!order || (!isOwner && !b.shareToken)) return fail(c, 404, '订单不存在')
     if (!isOwner && !tokenMatches(order, b.shareToken)) return fail(c, 403, '分享链接无效或已失效')
@@ -314,7 +309,7 @@ export function register(api: Hono, ctx: RouteContext) {
     const order = ownOrder(c, state, u)
     if (order instanceof Response) return order
     if (order.status === 'paid') return fail(c, 409, '订单已支付，如需取消请申请退款')
-    const reason = text((await body(c)).reason, 100) || '用户主动取消'
+    const reason = text((await jsonBody(c)).reason, 100) || '用户主动取消'
     // Only an unpaid order can be cancelled by its consumer.
     const refused = order.status === 'pending_payment' ? transit(order, 'cancelled', '取消', reason) : `订单当前为「${order.statusLabel}」，不能取消`
     if (refused) return fail(c, 409, refused)
@@ -339,7 +334,7 @@ export function register(api: Hono, ctx: RouteContext) {
     if (who instanceof Response) return who
     const order = ownOrder(c, who.state, who.u)
     if (order instanceof Response) return order
-    const amount = Number((await body(c)).amount)
+    const amount = Number((await jsonBody(c)).amount)
     if (!Number.isInteger(amount) || amount < 1 || amount > MAX_TIP) return fail(c, 400, '打赏金额不正确')
     if (!order.riderId && !order.riderName) return fail(c, 400, '这一单没有骑手信息，无法打赏')
     if (order.status !== 'delivered' && order.status !== 'completed') return fail(c, 409, '骑手送达后才能打赏')
