@@ -116,6 +116,9 @@ export function priceLines(storeId: unknown, lines: unknown): Priced {
   if (lines.length > 50) return { ok: false, status: 400, message: '商品种类过多' }
   const products = productsOf(store)
   const items: OrderItem[] = []
+  // Pieces asked of each spec across all lines: one spec split over several
+  // option lines still draws on one stock.
+  const taken = new Map<string, number>()
   for (const raw of lines) {
     const line = (raw && typeof raw === 'object' ? raw : {}) as RequestedLine
     const product = products.find((p) => text(p.id) === text(line.productId))
@@ -129,7 +132,10 @@ export function priceLines(storeId: unknown, lines: unknown): Priced {
     if (specs.length) {
       const spec = specs.find((s) => s.name === wanted)
       if (!spec) return { ok: false, status: 400, message: `「${product.name}」规格已变更，请重新选择` }
-      if (spec.stock > 0 && count > spec.stock) return { ok: false, status: 400, message: `「${product.name}」库存不足` }
+      const stockKey = `${text(product.id)}\u0000${spec.name}`
+      const total = (taken.get(stockKey) ?? 0) + count
+      taken.set(stockKey, total)
+      if (spec.stock > 0 && total > spec.stock) return { ok: false, status: 400, message: `「${product.name}」库存不足` }
       specName = spec.name
       price = spec.price
     }

@@ -69,6 +69,16 @@ describe('creating an order', () => {
     ['a flavour the product lacks', { items: [{ productId: 'p_001', specName: '标准份', flavors: [{ name: '加料', label: '加金箔' }], count: 1 }] }, '「鸡胸肉时蔬沙拉」口味已变更，请重新选择'],
     ['a count of 0', { items: [{ productId: 'p_001', specName: '标准份', count: 0 }] }, '「鸡胸肉时蔬沙拉」数量不正确'],
     ['more than the stock', { items: [{ productId: 'p_001', specName: '加大份', count: 61 }] }, '「鸡胸肉时蔬沙拉」库存不足'],
+    [
+      'one spec over its stock across option lines',
+      {
+        items: [
+          { productId: 'p_001', specName: '加大份', count: 60 },
+          { productId: 'p_001', specName: '加大份', flavors: [{ name: '辣度', label: '微辣' }], count: 1 },
+        ],
+      },
+      '「鸡胸肉时蔬沙拉」库存不足',
+    ],
     ['delivery below the minimum', { items: [{ productId: 'p_004', specName: '330ml', count: 2 }] }, '商品金额未达到起送价 ¥20.00'],
     ['delivery without address', { address: null }, '请选择收货地址'],
     ['a coupon of someone else', { couponId: 'nope' }, '优惠券不存在或已使用'],

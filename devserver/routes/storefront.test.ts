@@ -20,3 +20,12 @@ describe('storefront: product answer', () => {
     expect(none.data).toMatchObject({ reviews: [], reviewCount: 0 })
   })
 })
+
+describe('storefront: ids that name nothing', () => {
+  it.each(['/stores/s_999', '/products/p_999', '/products/p_999?storeId=s_001'])('%s is an empty answer, as the pages read "not found"', async (path) => {
+    const { app } = createDevServer()
+    const res = await app.request(`/api/v1${path}`)
+    expect(res.status).toBe(200)
+    expect(await res.json()).toEqual({ code: 0, message: 'ok', data: null })
+  })
+})

@@ -1,7 +1,7 @@
 import type { Hono } from 'hono'
 import { STORES } from '../../src/demo/catalogue'
 import { queryHome, queryProductDetail, querySearch, queryStoreDetail, queryStores } from '../../src/demo/queries'
-import { ok, fail } from '../envelope'
+import { ok } from '../envelope'
 import type { RouteContext } from './index'
 
 const HOUR = 3_600_000
@@ -58,12 +58,13 @@ export function register(api: Hono, ctx: RouteContext) {
 
   api.get('/stores/:id', (c) => {
     const store = queryStoreDetail(c.req.param('id'), STORES)
-    return store ? ok(c, store) : fail(c, 404, '店铺不存在')
+    // No such store is an empty answer, not an error: the pages say "not found" in their own words.
+    return ok(c, store ?? null)
   })
 
   api.get('/products/:id', (c) => {
     const found = queryProductDetail(c.req.param('id'), c.req.query('storeId'), STORES)
-    if (!found) return fail(c, 404, '商品不存在或已下架')
+    if (!found) return ok(c, null)
     const reviews = storeReviews(found.store.id, ctx.state().startedAt)
     return ok(c, { ...found, reviews, reviewCount: reviews.length, isDemo: false })
   })
