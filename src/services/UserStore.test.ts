@@ -123,6 +123,17 @@ describe('address book', () => {
   })
 
   it.each([
+    ['only broken entries', [null, 1, 'x', { tag: '无编号' }], ['addr_001', 'addr_002', 'addr_003']],
+    ['broken entries beside a good one', [null, { id: 'addr_009', tag: '家', name: '王五', phone: '13912345678', detail: '杭州市滨江区江南大道 100 号', isDefault: true }, 7], ['addr_009']],
+  ])('a book holding %s: broken entries are dropped, the rest works on', (_w, stored, ids) => {
+    wx.setStorageSync(KEYS.ADDRESSES, stored)
+    expect(US.getAddresses().map((a) => a.id)).toEqual(ids)
+    expect(US.getCurrentAddress().id).toBe(ids[0])
+    expect((wx.getStorageSync(KEYS.ADDRESSES) as { id: string }[]).map((a) => a.id)).toEqual(ids)
+    expect(() => US.deleteAddress(ids[0]!)).not.toThrow()
+  })
+
+  it.each([
     [{ ...valid, name: '  ' }, '请填写联系人姓名'],
     [{ ...valid, name: undefined }, '请填写联系人姓名'],
     [{ ...valid, phone: '12912345678' }, '请填写有效的 11 位手机号'],

@@ -215,9 +215,20 @@ export function switchRole(role: string): Result<{ role: Role }> {
 
 // ---- address book ------------------------------------------------------------------
 
+const isAddress = (a: unknown): a is Address =>
+  !!a && typeof a === 'object' && !Array.isArray(a) && typeof (a as { id?: unknown }).id === 'string' && (a as { id: string }).id !== ''
+
 export function getAddresses(): Address[] {
   const stored = read(KEYS.ADDRESSES)
-  if (Array.isArray(stored) && stored.length > 0) return stored as Address[]
+  if (Array.isArray(stored)) {
+    // Entries left broken in storage (not a record, no id) are dropped, so no
+    // page meets them; a book with none left starts again from the seed.
+    const list = stored.filter(isAddress)
+    if (list.length > 0) {
+      if (list.length !== stored.length) write(KEYS.ADDRESSES, list)
+      return list
+    }
+  }
   const seeded = SEED_ADDRESSES()
   write(KEYS.ADDRESSES, seeded)
   return seeded
