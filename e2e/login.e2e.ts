@@ -38,6 +38,22 @@ test.describe('sign-in and the App start-up', () => {
     expect(await page.evaluate(() => (globalThis as any).wx.getStorageSync('qv_guest'))).toBe('')
   })
 
+  test('a second tap while the code is on its way sends nothing more', async ({ app, page, server }) => {
+    const sends: string[] = []
+    page.on('request', (r) => r.url().endsWith('/api/v1/auth/sms/send') && sends.push(r.method()))
+    server.dev.control.inject({ path: '/auth/sms/send', delayMs: 400, times: 1 })
+    await app.open('/packages/auth/login/index', { guest: false })
+    await page.getByPlaceholder('请输入 11 位手机号').fill('13912345678')
+    const button = page.locator('.field__code')
+    await button.click()
+    await expect(button).toHaveText('发送中…')
+    await button.click()
+    await expect(page.getByPlaceholder('请输入 6 位短信验证码')).toHaveValue(/^\d{6}$/)
+    await expect(button).toHaveText('60s 后重发')
+    expect(sends).toEqual(['POST'])
+    await expect(page.locator('.error')).toHaveCount(0)
+  })
+
   test('a wrong code shows the server message under the button', async ({ app, page }) => {
     await app.open('/packages/auth/login/index', { guest: false })
     await page.getByPlaceholder('请输入 11 位手机号').fill('13912345678')
