@@ -71,7 +71,8 @@ export interface ProductSheet {
 }
 
 export interface ProductView {
-  product: Record<string, any> & { image: string; onShelf: boolean }
+  /** `image` to show; `imagePath` as the server gave it, for the cart (no sign-in kept in it). */
+  product: Record<string, any> & { image: string; imagePath: string; onShelf: boolean }
   store: Record<string, any> & { cover: string }
   priceText: string
   originPriceText: string
@@ -196,7 +197,7 @@ export function renderProduct(answer: ProductAnswer): ProductView {
   const reviews = reviewRowsOf(answer.reviews)
   const count = Number(answer.reviewCount)
   return {
-    product: { ...raw, image: url(raw.image), onShelf: raw.onShelf !== false },
+    product: { ...raw, image: url(raw.image), imagePath: text(raw.image), onShelf: raw.onShelf !== false },
     store: { ...store, cover: url(store.cover) || url(store.image) },
     ...priceTexts(p, o),
     salesText: formatSales(raw.sales),

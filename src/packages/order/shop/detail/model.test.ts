@@ -76,6 +76,14 @@ describe('store view record', () => {
     expect(v.cover).toBe('/static/images/demo/store-01.jpg')
   })
 
+  it('a signed-in picture address is for showing only: the product keeps its plain path for the cart', () => {
+    wx.setStorageSync('qv_base_url', 'https://api.example.com/api/v1')
+    wx.setStorageSync('qv_token', 'tok_secret_123456')
+    const p = buildStoreView(store()).categories[1]!.products[0]!
+    expect(p.image).toBe('https://api.example.com/api/v1/files/abc.jpg?token=tok_secret_123456')
+    expect(p.imagePath).toBe('/files/abc.jpg')
+  })
+
   it('decorates each product with price texts, single-spec and the hot mark on the first of its category', () => {
     const [c1, c2] = buildStoreView(store()).categories
     expect(c1!.products.map((p) => [p.priceText, p.originPriceText, p.singleSpec, p.isHot])).toEqual([

@@ -61,7 +61,10 @@ export interface RawStore extends StoreFields {
 }
 
 export interface ShopProduct extends RawProduct {
+  /** The picture's address to show (a file address carries the sign-in). */
   image: string
+  /** The picture as the store gave it: what a cart line keeps, so no sign-in is stored with it. */
+  imagePath: string
   priceText: string
   originPriceText: string
   singleSpec: boolean
@@ -128,6 +131,7 @@ export function decorateProduct(p: RawProduct, index: number): ShopProduct {
   return {
     ...p,
     image: url(p.image),
+    imagePath: text(p.image),
     priceText: fen2yuan(fen(p.price)),
     originPriceText: origin !== 0 ? fen2yuan(origin) : '',
     singleSpec: !Array.isArray(p.specs) || p.specs.length <= 1,
