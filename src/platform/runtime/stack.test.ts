@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { installRuntime, mountApp } from './index'
-import { getCurrentPages, navigateBack, navigateTo, onFirstPageReady, reLaunch, redirectTo, resetRuntimeForTests, setPageTitle, switchTab } from './stack'
+import { getCurrentPages, navigateBack, navigateTo, onFirstPageReady, reLaunch, redirectTo, resetRuntimeForTests, runtimeState, setPageTitle, switchTab } from './stack'
 import type { RouteEntry } from './types'
 import { PageMixin } from '../page-mixin'
 import PageHost from './PageHost.vue'
@@ -43,8 +43,16 @@ const entry = (path: string, extra: Partial<RouteEntry> = {}): RouteEntry => ({
   ...extra,
 })
 
+/** Its code fails to load the first time it is asked for. */
+let flakyLoads = 0
 const routes: RouteEntry[] = [
   entry('/', { alias: '/pages/index/index', entry: true, title: '首页' }),
+  entry('/packages/flaky/index', {
+    load: async () => {
+      if (flakyLoads++ === 0) throw new Error('network lost')
+      return { default: page('flaky') }
+    },
+  }),
   entry('/packages/a/index', { title: 'A' }),
   entry('/packages/b/index'),
   entry('/packages/c/index'),
@@ -104,6 +112,30 @@ describe('page stack', () => {
     await navigateTo({ url: '/packages/a/index' })
     await flush()
     expect(seen).toHaveLength(2)
+  })
+
+  it('a throwing success still gets its complete', async () => {
+    const calls: string[] = []
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {})
+    await navigateTo({ url: '/packages/a/index', success: () => { calls.push('s'); throw new Error('boom') }, complete: (r) => calls.push(`c ${r.errMsg}`) })
+    await navigateBack({ success: () => { throw new Error('boom') }, complete: (r) => calls.push(`c ${r.errMsg}`) })
+    expect(calls).toEqual(['s', 'c navigateTo:ok', 'c navigateBack:ok'])
+    expect(err).toHaveBeenCalled()
+  })
+
+  it('a page whose code failed to load: the caller hears the failure once; the retry opens it without a second answer', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    flakyLoads = 0
+    const calls: string[] = []
+    const r = await navigateTo({ url: '/packages/flaky/index', success: (x) => calls.push(`s ${x.errMsg}`), fail: (x) => calls.push(`f ${x.errMsg}`), complete: (x) => calls.push(`c ${x.errMsg}`) })
+    expect(r.errMsg).toBe('navigateTo:fail load page failed')
+    expect(runtimeState.error?.message).toBe('页面加载失败')
+    runtimeState.error!.retry()
+    await flush()
+    await new Promise((res) => setTimeout(res, 0))
+    await flush()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'packages/flaky/index'])
+    expect(calls).toEqual(['f navigateTo:fail load page failed', 'c navigateTo:fail load page failed'])
   })
 
   it('calls success or fail, then complete, with the same result', async () => {

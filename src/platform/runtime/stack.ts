@@ -252,13 +252,16 @@ export function dismissError() {
 
 function report(api: string, opts: NavCallbacks | undefined, ok: boolean, reason?: string): NavResult {
   const res = { errMsg: ok ? `${api}:ok` : `${api}:fail ${reason ?? ''}`.trimEnd() }
-  try {
-    if (ok) opts?.success?.(res)
-    else opts?.fail?.(res)
-    opts?.complete?.(res)
-  } catch (e) {
-    console.error(`[Dovizado] ${api} 回调异常`, e)
+  // A throwing success or fail must not cost the caller its complete.
+  const call = (fn: ((r: NavResult) => void) | undefined) => {
+    try {
+      fn?.(res)
+    } catch (e) {
+      console.error(`[Dovizado] ${api} 回调异常`, e)
+    }
   }
+  call(ok ? opts?.success : opts?.fail)
+  call(opts?.complete)
   return res
 }
 
@@ -323,7 +326,10 @@ function open(api: string, opts: UrlOptions | undefined, place: (rec: PageRecord
     if (!target) return report(api, opts, false, opts?.url ? 'page not found' : 'url is required')
     let component: Component
     try {
-      component = await loadEntry(target.entry, stack.length > 0 ? () => void open(api, opts, place, history) : undefined)
+      // The caller has had its answer (the failure); the error view's retry is a
+      // navigation of its own, so no callback hears a second outcome.
+      const again = () => void open(api, { url: opts!.url }, place, history)
+      component = await loadEntry(target.entry, stack.length > 0 ? again : undefined)
     } catch {
       return report(api, opts, false, 'load page failed')
     }
