@@ -114,6 +114,21 @@ describe('showModal', () => {
     expect(success).toHaveBeenCalledWith({ confirm: true, cancel: false, content: '不要葱', errMsg: 'showModal:ok' })
   })
 
+  it('editable: Enter confirms, except the Enter that picks an input-method candidate', async () => {
+    const success = vi.fn()
+    showModal({ title: '拒单原因', editable: true, success })
+    await rendered()
+    const input = $<HTMLInputElement>('.qv-modal__input')!
+    input.value = 'bu'
+    input.dispatchEvent(new Event('input'))
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', isComposing: true, bubbles: true }))
+    expect(success).not.toHaveBeenCalled()
+    input.value = '不新鲜'
+    input.dispatchEvent(new Event('input'))
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    expect(success).toHaveBeenCalledWith({ confirm: true, cancel: false, content: '不新鲜', errMsg: 'showModal:ok' })
+  })
+
   it('a tap on the mask does not close a modal', async () => {
     const complete = vi.fn()
     showModal({ content: '?', complete })
