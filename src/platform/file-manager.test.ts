@@ -50,6 +50,14 @@ describe('readFile', () => {
     const r = await read({ filePath: 'https://img.example.com/a.png', encoding: 'base64' })
     expect(r).toEqual({ fail: { errMsg }, complete: { errMsg } })
   })
+
+  it.each([[{}], [{ filePath: '' }], [{ filePath: 42 }]])('fails without fetching when the path is missing or no text: %j', async (options) => {
+    const fetched = vi.fn(() => Promise.resolve(new Response('<!doctype html>')))
+    vi.stubGlobal('fetch', fetched)
+    const r = await read({ ...options, encoding: 'utf8' })
+    expect(r).toEqual({ fail: { errMsg: 'readFile:fail invalid filePath' }, complete: { errMsg: 'readFile:fail invalid filePath' } })
+    expect(fetched).not.toHaveBeenCalled()
+  })
 })
 
 describe('the rest of the manager', () => {

@@ -82,7 +82,9 @@ export const fileManager = {
     const o = opts<ReadFileOptions>(options)
     void (async () => {
       try {
-        const b64 = await readBase64(await blobAt(String(o.filePath ?? '')))
+        // No path would fetch the page itself and hand it back as the file.
+        if (typeof o.filePath !== 'string' || !o.filePath) throw new Error('invalid filePath')
+        const b64 = await readBase64(await blobAt(o.filePath))
         both(o, 'success', { data: o.encoding === 'utf8' ? base64ToUtf8(b64) : b64 })
       } catch (e) {
         const message = e instanceof Error ? e.message : e ? String(e) : ''
