@@ -15,3 +15,8 @@ export async function jsonBody(c: Context): Promise<Record<string, any>> {
   const b: unknown = await c.req.json().catch(() => ({}))
   return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, any>) : {}
 }
+
+/** A request field as text: strings, numbers and booleans as written; anything else (a record, a list, null) as "". */
+export function scalarText(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : ''
+}

@@ -14,6 +14,7 @@ import {
   type OrderStatus,
 } from '../src/services/order-model'
 import { DEMO_RIDER_PHONE } from '../src/config/demo-accounts'
+import { scalarText } from './envelope'
 
 // The consumer's orders on the stand-in server: the records it keeps, the
 // coupons and store promotions, the payment settings, and the pricing of an
@@ -91,7 +92,7 @@ export function shareTokenValue(): string {
 
 export type Priced = { ok: true; items: OrderItem[]; store: DemoStore } | { ok: false; status: 400 | 404; message: string }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+const text = scalarText
 
 function productsOf(store: DemoStore): DemoProduct[] {
   return (Array.isArray(store.categories) ? store.categories : []).flatMap((c) => (Array.isArray(c.products) ? c.products : []))

@@ -208,7 +208,9 @@ describe('paying and the status machine', () => {
 
     const delivered = 'so_seed_08'
     expect(dev.state.orders.get(delivered)!.status).toBe('delivered')
-    expect((await call('POST', `/orders/${delivered}/tip`, alice, { amount: 0 })).message).toBe('打赏金额不正确')
+    for (const amount of [0, true, [500], '500', 1.5]) {
+      expect((await call('POST', `/orders/${delivered}/tip`, alice, { amount })).message, JSON.stringify(amount)).toBe('打赏金额不正确')
+    }
     expect((await call('POST', `/orders/${delivered}/tip`, alice, { amount: 500 })).data).toMatchObject({ tipAmount: 500, order: { tipAmount: 500 } })
     expect((await call('POST', `/orders/${delivered}/tip`, alice, { amount: 200 })).message).toBe('这一单已经打赏过了')
     expect((await call('POST', `/orders/${delivered}/confirm`, alice)).data.order.status).toBe('completed')
@@ -231,6 +233,20 @@ describe('lists, counts, coupons and promotions', () => {
     expect(counts).toMatchObject({ all: 13, pending: 1, active: 9, done: 3 })
     expect(counts.statuses.delivered).toBe(1)
     expect((await call('GET', '/orders/counts', bob)).data).toMatchObject({ all: 0 })
+    // Names of the object machinery are no tabs: they read as all.
+    for (const t of ['constructor', '__proto__', 'toString']) {
+      expect((await call('GET', `/orders?tab=${t}&pageSize=50`, alice)).data.total, t).toBe(13)
+    }
+  })
+
+  it('fields that are records where text belongs are refused or read as empty, never a crash', async () => {
+    const odd = { toString: 1 }
+    expect((await call('POST', '/orders', alice, deliveryOrder({ items: [{ productId: odd, specName: '标准份', count: 1 }] }))).message).toBe('部分商品已下架，请返回重新选择')
+    const made = await call('POST', '/orders', alice, deliveryOrder({ remark: odd }))
+    expect(made.status).toBe(200)
+    expect(made.data.order.remark).toBe('')
+    const cancelled = await call('POST', `/orders/${made.data.order.id}/cancel`, alice, { reason: odd })
+    expect(cancelled.data.order).toMatchObject({ status: 'cancelled', cancelReason: '用户主动取消' })
   })
 
   it('the best coupon and the best promotion for a goods amount', async () => {

@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono'
 import { randomBytes, timingSafeEqual } from 'node:crypto'
 import { STATUS_LABEL, type OrderStatus } from '../../src/services/order-model'
-import { ok, fail, jsonBody } from '../envelope'
+import { ok, fail, jsonBody, scalarText } from '../envelope'
 import { bearer, requireUser, userOf } from '../auth'
 import { nextId, type DevState, type DevUser } from '../state'
 import {
@@ -38,7 +38,7 @@ const MAX_TIP = 20000
 const SCHEDULE_MIN_AHEAD = 15 * 60000
 const SCHEDULE_MAX_AHEAD = 48 * 3600000
 
-const text = (v: unknown, max = 200) => (v === undefined || v === null ? '' : String(v)).slice(0, max)
+const text = (v: unknown, max = 200) => scalarText(v).slice(0, max)
 
 /** The order as its consumer sees it. */
 export function orderView(o: DevOrder) {
@@ -186,7 +186,9 @@ export function register(api: Hono, ctx: RouteContext) {
     const who = withUser(c)
     if (who instanceof Response) return who
     const { state, u } = who
-    const wanted = TAB_STATUSES[c.req.query('tab') ?? 'all'] ?? null
+    const tab = c.req.query('tab') ?? 'all'
+    // Only the table's own tabs: "constructor" and the like read as all.
+    const wanted = Object.prototype.hasOwnProperty.call(TAB_STATUSES, tab) ? TAB_STATUSES[tab]! : null
     const size = Math.min(50, Math.max(1, Math.floor(numberParam(c.req.query('pageSize')) ?? 20)))
     const page = Math.max(1, Math.floor(numberParam(c.req.query('page')) ?? 1))
     const mine = [...state.orders.values()]
@@ -334,8 +336,9 @@ export function register(api: Hono, ctx: RouteContext) {
     if (who instanceof Response) return who
     const order = ownOrder(c, who.state, who.u)
     if (order instanceof Response) return order
-    const amount = Number((await jsonBody(c)).amount)
-    if (!Number.isInteger(amount) || amount < 1 || amount > MAX_TIP) return fail(c, 400, '打赏金额不正确')
+    const amount: unknown = (await jsonBody(c)).amount
+    // A number of fen only: true or [500] must not turn into a tip that cannot be taken back.
+    if (typeof amount !== 'number' || !Number.isInteger(amount) || amount < 1 || amount > MAX_TIP) return fail(c, 400, '打赏金额不正确')
     if (!order.riderId && !order.riderName) return fail(c, 400, '这一单没有骑手信息，无法打赏')
     if (order.status !== 'delivered' && order.status !== 'completed') return fail(c, 409, '骑手送达后才能打赏')
     if ((order.tipAmount ?? 0) > 0) return fail(c, 409, '这一单已经打赏过了')
