@@ -41,6 +41,11 @@ describe('addItem', () => {
     })
   })
 
+  it('a line keeps the picture as the store gave it, not the signed address it was shown with', () => {
+    cart.addItem(store, { ...salad, image: '/api/v1/files/a.jpg?token=tok_secret_123456', imagePath: '/files/a.jpg' }, standard, 1, [])
+    expect(cart.getStoreCart('s_001').items[0]!.image).toBe('/files/a.jpg')
+  })
+
   it('options in another order or another spec make separate lines', () => {
     cart.addItem(store, salad, standard, 1, [hot, egg])
     cart.addItem(store, salad, standard, 1, [egg, hot])

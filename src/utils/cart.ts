@@ -51,7 +51,10 @@ export interface CartStoreInput {
 export interface CartProductInput {
   id?: string | number
   name?: string
+  /** The picture as shown (a server file's address carries the sign-in). */
   image?: string
+  /** The picture as the store gave it; what the line keeps when present, so no sign-in is stored. */
+  imagePath?: string
   price?: unknown
 }
 
@@ -190,7 +193,7 @@ export function addItem(
       key,
       productId: product.id,
       name: text(product.name),
-      image: text(product.image),
+      image: text(product.imagePath ?? product.image),
       specName,
       flavors: options,
       flavorsText: options.map((f) => f.label).join('、'),
