@@ -28,14 +28,15 @@ export interface FirstScreenOptions {
 
 /**
  * Lies under the app root (which comes later in the page and is drawn over
- * it): the same box as the home page's hero, picture and fade alike, so the
- * hand-over does not move a pixel.
+ * it): the box and fade of the home page's hero (shared style tokens, in the
+ * stylesheet the first paint waits for anyway), so the hand-over does not
+ * move a pixel.
  */
 export const FIRST_SCREEN_CSS =
-  `#${FIRST_SCREEN_ID}{position:fixed;left:0;right:0;top:0;height:272px;overflow:hidden;pointer-events:none}` +
+  `#${FIRST_SCREEN_ID}{position:fixed;left:0;right:0;top:0;height:var(--qv-hero-height);overflow:hidden;pointer-events:none}` +
   `#${FIRST_SCREEN_ID} img{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}` +
-  `#${FIRST_SCREEN_ID} i{position:absolute;inset:0;background:linear-gradient(180deg,rgba(245,246,248,0) 55%,rgba(245,246,248,.9) 86%,var(--qv-bg,#f5f6f8) 96%)}` +
-  `#${FIRST_SCREEN_ID}.is-night i{background:linear-gradient(180deg,rgba(6,12,32,.25) 0%,rgba(6,12,32,0) 50%,rgba(245,246,248,.35) 74%,rgba(245,246,248,.9) 90%,var(--qv-bg,#f5f6f8) 98%)}`
+  `#${FIRST_SCREEN_ID} i{position:absolute;inset:0;background:var(--qv-hero-fade)}` +
+  `#${FIRST_SCREEN_ID}.is-night i{background:var(--qv-hero-fade-night)}`
 
 /** Carries the chosen picture from the head's script to the body's. */
 const HERO_LINK_ID = 'qv-first-screen-hero'
