@@ -102,12 +102,23 @@ function tileSvg({ glyph, from, to, shape = 'squircle', scale, ink = '#FFFFFF', 
 </svg>`
 }
 
-function page(entry, svg) {
-  const [w, h] = entry.size
-  const vars = Object.entries(entry.vars ?? {})
+/** The entry's palette as CSS custom properties ("--sky1:#5AA9FF;..."). */
+function paletteOf(entry) {
+  return Object.entries(entry.vars ?? {})
     .map(([k, v]) => `--${k}:${v}`)
     .join(';')
-  const sized = svg.replace(/<svg\b/, `<svg width="${w}" height="${h}" preserveAspectRatio="xMidYMid slice"`)
+}
+
+/** The SVG at the entry's size, cut to fill it. */
+function sizedSvg(entry, svg) {
+  const [w, h] = entry.size
+  return svg.replace(/<svg\b/, `<svg width="${w}" height="${h}" preserveAspectRatio="xMidYMid slice"`)
+}
+
+function page(entry, svg) {
+  const [w, h] = entry.size
+  const vars = paletteOf(entry)
+  const sized = sizedSvg(entry, svg)
   return `<!doctype html><html><head><meta charset="utf-8"><style>
 html,body{margin:0;padding:0;background:transparent;overflow:hidden}
 .box{width:${w}px;height:${h}px;${vars}}
@@ -118,14 +129,9 @@ text{font-family:'Noto Sans CJK SC','Noto Sans SC',sans-serif}
 
 /** The entry's SVG as a file of its own: sized, with its palette written in. */
 function drawingOf(entry) {
-  const [w, h] = entry.size
-  const vars = Object.entries(entry.vars ?? {})
-    .map(([k, v]) => `--${k}:${v}`)
-    .join(';')
-  return compose(entry)
-    .replace(/<svg\b/, `<svg width="${w}" height="${h}" preserveAspectRatio="xMidYMid slice"`)
+  return sizedSvg(entry, compose(entry))
     .replace(/<!--[\s\S]*?-->\n?/g, '')
-    .replace(/(<svg\b[^>]*>)/, `$1<style>svg{${vars}}</style>`)
+    .replace(/(<svg\b[^>]*>)/, `$1<style>svg{${paletteOf(entry)}}</style>`)
 }
 
 const filters = process.argv.slice(2)
