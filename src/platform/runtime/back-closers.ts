@@ -8,13 +8,9 @@ export type BackCloser = () => boolean
 
 const closers: BackCloser[] = []
 
-/** Adds a closer; the one added last is asked first. Returns its removal. */
-export function addBackCloser(fn: BackCloser): () => void {
+/** Adds a closer for the life of the app; the one added last is asked first. */
+export function addBackCloser(fn: BackCloser): void {
   closers.push(fn)
-  return () => {
-    const i = closers.indexOf(fn)
-    if (i >= 0) closers.splice(i, 1)
-  }
 }
 
 /** Closes the topmost open layer; false when none was open. */
