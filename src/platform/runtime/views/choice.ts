@@ -85,52 +85,46 @@ export const Switch = defineComponent({
   },
 })
 
+/**
+ * A group of check boxes or radios: its members register with it, and a
+ * member's toggle becomes the group's `change` with the detail value that
+ * `onToggle` gives (after doing what the kind of group does to the others).
+ */
+function defineGroup(name: string, key: InjectionKey<Group>, className: string, onToggle: (members: Member[], picked: Member) => unknown) {
+  return defineComponent({
+    name,
+    emits: ['change', ...GESTURE_EVENTS],
+    setup(_props, { emit, slots, attrs }) {
+      const root = ref<HTMLElement | null>(null)
+      const gestures = useGestures(emit, () => root.value)
+      const members: Member[] = []
+      provide(key, {
+        add: (m) => members.push(m),
+        remove: (m) => {
+          const i = members.indexOf(m)
+          if (i >= 0) members.splice(i, 1)
+        },
+        toggled: (picked) => {
+          const value = onToggle(members, picked)
+          emit('change', miniEvent('change', { value }, { attrs, root: root.value }))
+        },
+      })
+      return () => h('div', { ref: root, class: className, ...gestures() }, slots.default?.())
+    },
+  })
+}
+
 /** Collects its check boxes; `change` detail {value: the values of those checked, in page order}. */
-export const CheckboxGroup = defineComponent({
-  name: 'QvCheckboxGroup',
-  emits: ['change', ...GESTURE_EVENTS],
-  setup(_props, { emit, slots, attrs }) {
-    const root = ref<HTMLElement | null>(null)
-    const gestures = useGestures(emit, () => root.value)
-    const members: Member[] = []
-    provide(CHECKBOX_GROUP, {
-      add: (m) => members.push(m),
-      remove: (m) => {
-        const i = members.indexOf(m)
-        if (i >= 0) members.splice(i, 1)
-      },
-      toggled: () => {
-        const value = inOrder(members)
-          .filter((m) => m.checked())
-          .map((m) => m.value())
-        emit('change', miniEvent('change', { value }, { attrs, root: root.value }))
-      },
-    })
-    return () => h('div', { ref: root, class: 'qv-checkbox-group', ...gestures() }, slots.default?.())
-  },
-})
+export const CheckboxGroup = defineGroup('QvCheckboxGroup', CHECKBOX_GROUP, 'qv-checkbox-group', (members) =>
+  inOrder(members)
+    .filter((m) => m.checked())
+    .map((m) => m.value()),
+)
 
 /** Only one of its radios is on; `change` detail {value: the value of the one turned on}. */
-export const RadioGroup = defineComponent({
-  name: 'QvRadioGroup',
-  emits: ['change', ...GESTURE_EVENTS],
-  setup(_props, { emit, slots, attrs }) {
-    const root = ref<HTMLElement | null>(null)
-    const gestures = useGestures(emit, () => root.value)
-    const members: Member[] = []
-    provide(RADIO_GROUP, {
-      add: (m) => members.push(m),
-      remove: (m) => {
-        const i = members.indexOf(m)
-        if (i >= 0) members.splice(i, 1)
-      },
-      toggled: (picked) => {
-        for (const m of members) if (m !== picked) m.set(false)
-        emit('change', miniEvent('change', { value: picked.value() }, { attrs, root: root.value }))
-      },
-    })
-    return () => h('div', { ref: root, class: 'qv-radio-group', ...gestures() }, slots.default?.())
-  },
+export const RadioGroup = defineGroup('QvRadioGroup', RADIO_GROUP, 'qv-radio-group', (members, picked) => {
+  for (const m of members) if (m !== picked) m.set(false)
+  return picked.value()
 })
 
 function defineMember(kind: 'checkbox' | 'radio') {

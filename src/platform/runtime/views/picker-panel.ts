@@ -1,4 +1,5 @@
-import { computed, defineComponent, h, ref, watch, type PropType } from 'vue'
+import { computed, defineComponent, h, ref, watch } from 'vue'
+import { WHEEL_PROPS } from './picker-props'
 import Picker from 'vant/es/picker'
 import 'vant/es/picker/style'
 import DatePicker from 'vant/es/date-picker'
@@ -34,13 +35,7 @@ interface PickerResult {
 export default defineComponent({
   name: 'QvPickerPanel',
   props: {
-    mode: { type: String, default: 'selector' },
-    range: { type: Array as PropType<unknown[]>, default: () => [] },
-    rangeKey: { type: String, default: '' },
-    value: { type: [Number, String, Array] as PropType<number | string | unknown[]>, default: undefined },
-    start: { type: String, default: '' },
-    end: { type: String, default: '' },
-    fields: { type: String, default: 'day' },
+    ...WHEEL_PROPS,
     title: { type: String, default: '' },
   },
   emits: {

@@ -1,4 +1,5 @@
-import { Teleport, Transition, defineAsyncComponent, defineComponent, h, onBeforeUnmount, ref, watch, type PropType } from 'vue'
+import { Teleport, Transition, defineAsyncComponent, defineComponent, h, onBeforeUnmount, ref, watch } from 'vue'
+import { WHEEL_PROPS } from './picker-props'
 import { GESTURE_EVENTS, miniEvent, useGestures } from '../events'
 import { usePageVisible } from '../page-context'
 
@@ -14,13 +15,7 @@ const PickerPanel = defineAsyncComponent(() => import('./picker-panel'))
 export default defineComponent({
   name: 'QvPicker',
   props: {
-    mode: { type: String, default: 'selector' },
-    range: { type: Array as PropType<unknown[]>, default: () => [] },
-    rangeKey: { type: String, default: '' },
-    value: { type: [Number, String, Array] as PropType<number | string | unknown[]>, default: undefined },
-    start: { type: String, default: '' },
-    end: { type: String, default: '' },
-    fields: { type: String, default: 'day' },
+    ...WHEEL_PROPS,
     disabled: Boolean,
     headerText: { type: String, default: '' },
   },
