@@ -55,7 +55,8 @@ export default defineConfig(({ mode }) => ({
   plugins: [vue(), homeFirstScreen()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
-    outDir: mode === 'test' ? 'dist-test' : 'dist',
+    // QV_OUT_DIR lets parallel local runs build into their own folders.
+    outDir: process.env.QV_OUT_DIR || (mode === 'test' ? 'dist-test' : 'dist'),
     target: 'es2020',
     sourcemap: false,
     chunkSizeWarningLimit: 600,

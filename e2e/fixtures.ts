@@ -16,7 +16,7 @@ export interface Server {
 export const test = base.extend<{ app: AppDriver }, { server: Server }>({
   server: [
     async ({}, use) => {
-      const dev = await serveDevServer({ port: 0, dist: 'dist-test', testMode: true, devMode: true })
+      const dev = await serveDevServer({ port: 0, dist: process.env.QV_DIST || 'dist-test', testMode: true, devMode: true })
       await use({ url: dev.url, dev, reset: () => dev.control.reset() })
       await dev.close()
     },
