@@ -96,9 +96,12 @@ export async function raw(role: string, path: string, opts: RoleCallOptions = {}
 }
 
 export async function call<T = any>(role: string, path: string, opts: RoleCallOptions = {}): Promise<T> {
+  const sent = tokenOf(role)
   const res = await raw(role, path, opts)
   if (res.status === 401) {
-    clearSession(role)
+    // Only the session the request went out with has ended: a session stored
+    // meanwhile (another call of the screen signed in) stays.
+    if (tokenOf(role) === sent) clearSession(role)
     throw new ApiError(401, res.body, '登录已失效，请重新进入页面')
   }
   if (res.status >= 200 && res.status < 300 && res.body && typeof res.body === 'object' && res.body.code === 0) return res.body.data as T
