@@ -13,6 +13,7 @@ import {
   querySearch as querySearchIn,
   queryStoreDetail as queryStoreDetailIn,
   queryStores as queryStoresIn,
+  storeListAnswer,
   storesInScope,
   type StoreFilters,
 } from './queries'
@@ -73,8 +74,9 @@ export function queryStoreDetail(id: unknown) {
 const EXACT: Record<string, Handler> = {
   'GET /home': () => queryHome(),
   'GET /stores': (p) => {
-    const list = queryStores(p)
-    return { list, total: list.length, isDemo: true }
+    const answer = storeListAnswer(p, scope())
+    if (!answer.ok) throw new Error(answer.message)
+    return { ...answer.data, isDemo: true }
   },
   'GET /search': (p) => querySearch(p.keyword),
   'GET /bookings': (p) => ({ list: book.list({ bizType: p.bizType, status: p.status }), isDemo: true }),

@@ -245,3 +245,48 @@ export function queryProductDetail(
     reviewCount: 0,
   }
 }
+
+// ---- the store list answer: filters, position and paging ------------------------------------
+
+export const STORE_PAGE_SIZE = 20
+export const STORE_PAGE_SIZE_MAX = 50
+
+export interface StoreListAnswer {
+  list: DemoStore[]
+  total: number
+  page?: number
+  pageSize?: number
+}
+
+function wholeNumber(v: unknown): number | null {
+  const s = text(v).trim()
+  if (!/^\d{1,6}$/.test(s)) return null
+  return Number(s)
+}
+
+function coordinate(v: unknown, limit: number): boolean {
+  const s = text(v).trim()
+  if (s === '') return true
+  const n = Number(s)
+  return Number.isFinite(n) && Math.abs(n) <= limit
+}
+
+/**
+ * GET /stores as both the stand-in server and demo mode answer it: the
+ * filters and sort of `queryStores`, a device position that must be a real
+ * coordinate when given, and paging when `page` is given (without it the
+ * whole list comes back). `total` always counts every matching store.
+ */
+export function storeListAnswer(
+  q: StoreFilters & { lat?: unknown; lng?: unknown; page?: unknown; pageSize?: unknown },
+  scope: DemoStore[] = STORES,
+): { ok: true; data: StoreListAnswer } | { ok: false; message: string } {
+  if (!coordinate(q.lat, 90) || !coordinate(q.lng, 180)) return { ok: false, message: '定位坐标无效' }
+  const list = queryStores(q, scope)
+  if (text(q.page).trim() === '') return { ok: true, data: { list, total: list.length } }
+  const page = wholeNumber(q.page)
+  const size = text(q.pageSize).trim() === '' ? STORE_PAGE_SIZE : wholeNumber(q.pageSize)
+  if (page === null || page < 1) return { ok: false, message: '页码无效' }
+  if (size === null || size < 1 || size > STORE_PAGE_SIZE_MAX) return { ok: false, message: `每页数量应为 1 至 ${STORE_PAGE_SIZE_MAX}` }
+  return { ok: true, data: { list: list.slice((page - 1) * size, page * size), total: list.length, page, pageSize: size } }
+}
