@@ -292,6 +292,25 @@ const STORES = [
   { sky1: '#F0E4FF', sky2: '#FBF6FF', wall1: '#FFFFFF', wall2: '#F1E9FF', sign: '#7B5CF0', awn1: '#A98BFF', awn2: '#FFFFFF', plant: '#73D13D', 'show-tea': 1 },
   { sky1: '#E3EEFA', sky2: '#F5F9FF', wall1: '#F7EFE6', wall2: '#E6D5C3', sign: '#6B4A32', awn1: '#1E74E8', awn2: '#FFFFFF', plant: '#52C41A', 'show-coffee': 1 },
 ]
+// The drinks share one cup: its colours and which toppings show.
+const CUP_OFF = { 'show-cream': 0, 'show-ice': 0, 'show-pearls': 0, 'show-mango': 0, 'show-coconut': 0, 'show-flower': 0, 'show-bean': 0, cream: '#FFFFFF', pearl: '#3A2416' }
+const DRINKS = {
+  'mango-sago': { bg1: '#FFF4D6', bg2: '#FFD98A', top: '#FFD35C', bottom: '#FF9A1F', straw: '#F04438', 'show-mango': 1 },
+  'jasmine-milk-tea': { bg1: '#F2F9E6', bg2: '#D4ECB4', top: '#E9F2C8', bottom: '#B9D48A', straw: '#52A82A', cream: '#FFFDF5', 'show-cream': 1, 'show-pearls': 1, 'show-flower': 1 },
+  'iced-americano': { bg1: '#F4E9DF', bg2: '#DCC0A6', top: '#7A4A2A', bottom: '#2E1A0E', straw: '#1D2129', 'show-ice': 1, 'show-bean': 1 },
+  'coconut-latte': { bg1: '#EAF6F1', bg2: '#C6E6D8', top: '#C9A27A', bottom: '#8A5A32', straw: '#12B76A', cream: '#FFFFFF', 'show-cream': 1, 'show-ice': 1, 'show-coconut': 1 },
+}
+const BOUQUETS = {
+  'roses-champagne': { bg1: '#FFF1EA', bg2: '#FFD6C4', petal: '#FFE4C8', 'petal-deep': '#E8A87C', wrap: '#FFFFFF', ribbon: '#D4A373', 'show-rose': 1, 'show-sunflower': 0 },
+  sunflowers: { bg1: '#FFF9DB', bg2: '#FFE58F', petal: '#FFC61A', 'petal-deep': '#FFB01A', wrap: '#A8C8E8', ribbon: '#1E74E8', 'show-rose': 0, 'show-sunflower': 1 },
+}
+const MEDICINE_OFF = { 'show-capsule': 0, 'show-sachet': 0, 'show-mask': 0 }
+const MEDICINE = {
+  masks: { bg1: '#E8F3FF', bg2: '#C2DEFF', box: '#1E74E8', 'box-deep': '#1559B8', 'show-mask': 1 },
+  ibuprofen: { bg1: '#FFF0E8', bg2: '#FFD3BC', box: '#FF7A2F', 'box-deep': '#D85A14', 'show-capsule': 1 },
+  'cold-granules': { bg1: '#E9F8F0', bg2: '#BFEBD3', box: '#12B76A', 'box-deep': '#0A8A4E', 'show-sachet': 1 },
+}
+
 const demo = [
   ...STORES.map((vars, i) => ({
     out: `images/demo/store-0${i + 1}.jpg`,
@@ -300,6 +319,24 @@ const demo = [
     vars: { ...SHOW, ...vars },
   })),
   ...[1, 2, 3, 4].map((n) => art(`images/demo/product-0${n}.jpg`, `food/product-0${n}`, 400)),
+  // one picture per dish or article, named after what it shows
+  ...['salad-shrimp', 'quinoa-chicken', 'sparkling-water', 'tomato-egg-noodle', 'cucumber', 'tiramisu', 'grapes', 'cherries', 'fruit-platter', 'milk', 'toast', 'eggs', 'tissues'].map(
+    (k) => art(`images/demo/${k}.jpg`, `food/${k}`, 400),
+  ),
+  ...Object.entries(DRINKS).map(([k, vars]) => ({ out: `images/demo/${k}.jpg`, size: [400, 400], svg: 'art/food/cup.svg', vars: { ...CUP_OFF, ...vars } })),
+  ...Object.entries(BOUQUETS).map(([k, vars]) => ({ out: `images/demo/${k}.jpg`, size: [400, 400], svg: 'art/food/bouquet.svg', vars })),
+  ...Object.entries(MEDICINE).map(([k, vars]) => ({ out: `images/demo/${k}.jpg`, size: [400, 400], svg: 'art/food/medicine.svg', vars: { ...MEDICINE_OFF, ...vars } })),
+  // each demo store's own logo
+  ...[
+    ['s_001', 'leaf', C.green],
+    ['s_002', 'bowl', C.red],
+    ['s_003', 'cup', C.purple],
+    ['s_004', 'bean', ['#C89A6A', '#6B3E1E']],
+    ['s_005', 'apple', C.orange],
+    ['s_006', 'shop', C.blue],
+    ['s_007', 'flower', C.pink],
+    ['s_008', 'pill', C.teal],
+  ].map(([id, glyph, colours]) => tile(`images/demo/logo-${id}.png`, glyph, colours, { size: [128, 128] })),
 ]
 
 const charity = [

@@ -1,6 +1,8 @@
-import { Hono } from 'hono'
+import { Hono, type Context } from 'hono'
 import { cors } from 'hono/cors'
 import { ok, fail } from './envelope'
+import { BodyError, bodyLimits } from './body'
+import { UPLOAD_LIMITS, publicImage } from './routes/files'
 import { createControl, type Control, type Fault } from './control'
 import { createState, type DevState, type Seed } from './state'
 import { routeModules, testRouteModules, type RouteContext } from './routes'
@@ -46,6 +48,9 @@ export function createDevServer(opts: DevServerOptions = {}): DevServer {
     }),
   )
 
+  // Bodies over their limit are refused before they are read (413).
+  app.use(`${API_PREFIX}/*`, bodyLimits(API_PREFIX, UPLOAD_LIMITS))
+
   if (opts.testMode) {
     app.use(`${API_PREFIX}/*`, async (c, next) => {
       const path = c.req.path.slice(API_PREFIX.length) || '/'
@@ -79,16 +84,18 @@ export function createDevServer(opts: DevServerOptions = {}): DevServer {
   }
 
   const api = new Hono()
+  // A refused body is a 4xx envelope; any other fault still answers an envelope, never a bare page.
+  const onError = (err: Error, c: Context) =>
+    err instanceof BodyError ? fail(c, err.status, err.message) : (console.error('[devserver]', err), fail(c, 500, '服务器内部错误'))
+  app.onError(onError)
+  api.onError(onError)
   api.get('/health', (c) => ok(c, { status: 'up', time: Date.now() }))
   const ctx: RouteContext = { state: () => holder.state, options: opts }
   for (const m of routeModules) m.register(api, ctx)
   if (opts.testMode) for (const m of testRouteModules) m.register(api, ctx)
   app.route(API_PREFIX, api)
   // Public pictures of the service (store and product pictures a real server hosts) live at the root.
-  app.get('/images/*', (c) => {
-    const f = holder.state.files.get(c.req.path.slice(1))
-    return f ? new Response(new Blob([f.bytes as BlobPart]), { headers: { 'content-type': f.mime } }) : fail(c, 404, '图片不存在')
-  })
+  app.get('/images/*', (c) => publicImage(c, holder.state) ?? fail(c, 404, '图片不存在'))
   app.all(`${API_PREFIX}/*`, (c) => fail(c, 404, `接口不存在：${c.req.path.slice(API_PREFIX.length)}`))
 
   return {

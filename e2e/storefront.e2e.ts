@@ -46,7 +46,7 @@ test.describe('store page', () => {
     const tabsBottom = async () => (await root.locator('.tabs').boundingBox())!.y + (await root.locator('.tabs').boundingBox())!.height
     await expect.poll(async () => Math.round((await root.locator('[id="cat-c_001_2"]').boundingBox())!.y - (await tabsBottom()))).toBe(0)
     await root.locator('.tabs__item', { hasText: '商家信息' }).tap()
-    await expect(root.locator('.panel__title')).toHaveText(['公告', '商家简介', '配送信息'])
+    await expect(root.locator('.panel__title')).toHaveText(['公告', '商家简介', '配送信息', '门店实拍'])
     await expect(root.locator('.info-row').first()).toHaveText('起送价¥20')
   })
 

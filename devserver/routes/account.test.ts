@@ -87,6 +87,6 @@ describe('uploaded files', () => {
     const res = await dev.app.request(`/api/v1/files/chat/%E0%A4%A?token=${token}`)
     expect(res.status).toBe(404)
     expect(((await res.json()) as { message: string }).message).toBe('文件不存在')
-    expect(await call('POST', '/uploads', 'null', token)).toMatchObject({ status: 400, message: '仅支持 JPG、PNG、WEBP、GIF 图片' })
+    expect(await call('POST', '/uploads', 'null', token)).toMatchObject({ status: 400, message: '请求内容应为 JSON 对象' })
   })
 })

@@ -1,6 +1,7 @@
 import type { Hono } from 'hono'
 import { DEMO_CONSUMER_PHONE, DEMO_MERCHANT_PHONE, DEMO_RIDER_PHONE } from '../../src/config/demo-accounts'
-import { ok, fail, jsonBody } from '../envelope'
+import { ok, fail } from '../envelope'
+import { readBody } from '../body'
 import { issueToken, publicUser, requireUser } from '../auth'
 import { newUser, nextId, type DevState, type DevUser } from '../state'
 import type { RouteContext } from './index'
@@ -31,8 +32,8 @@ const session = (state: DevState, u: DevUser) => ({ token: issueToken(state, u.i
 export function register(api: Hono, ctx: RouteContext) {
   api.post('/auth/sms/send', async (c) => {
     const state = ctx.state()
-    const { phone }: { phone?: unknown } = await jsonBody(c)
-    if (typeof phone !== 'string' || !PHONE.test(phone)) return fail(c, 400, '手机号格式不正确')
+    const phone = (await readBody(c)).optStr('phone', { max: 20, invalid: '手机号格式不正确' })
+    if (!PHONE.test(phone)) return fail(c, 400, '手机号格式不正确')
     const now = Date.now()
     const prev = state.sms.get(phone)
     if (prev && now - prev.sentAt < RESEND_AFTER * 1000) {
@@ -46,9 +47,11 @@ export function register(api: Hono, ctx: RouteContext) {
 
   api.post('/auth/sms/login', async (c) => {
     const state = ctx.state()
-    const { phone, code }: { phone?: unknown; code?: unknown } = await jsonBody(c)
-    if (typeof phone !== 'string' || !PHONE.test(phone)) return fail(c, 400, '手机号格式不正确')
-    if (typeof code !== 'string' || !CODE.test(code)) return fail(c, 400, '验证码格式不正确')
+    const b = await readBody(c)
+    const phone = b.optStr('phone', { max: 20, invalid: '手机号格式不正确' })
+    const code = b.optStr('code', { max: 10, invalid: '验证码格式不正确' })
+    if (!PHONE.test(phone)) return fail(c, 400, '手机号格式不正确')
+    if (!CODE.test(code)) return fail(c, 400, '验证码格式不正确')
     const entry = state.sms.get(phone)
     if (!entry || entry.expiresAt < Date.now()) return fail(c, 400, '验证码不正确或已过期')
     if (entry.code !== code) {
@@ -65,16 +68,17 @@ export function register(api: Hono, ctx: RouteContext) {
   // Sign-in by phone alone exists only for the demo accounts.
   api.post('/auth/login', async (c) => {
     const state = ctx.state()
-    const { phone, nickname }: { phone?: unknown; nickname?: unknown } = await jsonBody(c)
-    if (typeof phone !== 'string' || !DEMO_PHONES.has(phone)) return fail(c, 403, '仅演示账号可免验证码登录')
-    return ok(c, session(state, userFor(state, phone, typeof nickname === 'string' ? nickname : '')))
+    const b = await readBody(c)
+    const phone = b.optStr('phone', { max: 20, invalid: '手机号格式不正确' })
+    const nickname = b.optStr('nickname', { max: 30 })
+    if (!DEMO_PHONES.has(phone)) return fail(c, 403, '仅演示账号可免验证码登录')
+    return ok(c, session(state, userFor(state, phone, nickname)))
   })
 
   // No WeChat app is configured on this server: every code is refused, the
   // placeholder code that the app's platform layer answers with included.
   api.post('/auth/wx-login', async (c) => {
-    const { code }: { code?: unknown } = await jsonBody(c)
-    if (!code) return fail(c, 400, '缺少 code')
+    if (!(await readBody(c)).optStr('code', { max: 256 })) return fail(c, 400, '缺少 code')
     return fail(c, 501, '微信登录未配置')
   })
 
@@ -93,42 +97,11 @@ export function register(api: Hono, ctx: RouteContext) {
   api.post('/auth/switch-role', async (c) => {
     const u = requireUser(c, ctx.state())
     if (u instanceof Response) return u
-    const { role }: { role?: unknown } = await jsonBody(c)
+    const role = (await readBody(c)).value('role')
     if (role !== 'consumer' && role !== 'merchant' && role !== 'rider') return fail(c, 400, '身份不存在')
     if (role !== 'consumer' && u.roles[role].status !== 'approved') return fail(c, 403, '暂无该身份权限')
     u.currentRole = role
     return ok(c, { role, user: publicUser(u), roles: u.roles })
-  })
-
-  api.get('/merchant/store', (c) => {
-    const state = ctx.state()
-    const u = requireUser(c, state)
-    if (u instanceof Response) return u
-    const role = u.roles.merchant
-    const store = role.storeId ? (state.stores.get(role.storeId) ?? null) : null
-    return ok(c, { role, store: store && store.ownerId === u.id ? store : null })
-  })
-
-  api.get('/rider/profile', (c) => {
-    const state = ctx.state()
-    const u = requireUser(c, state)
-    if (u instanceof Response) return u
-    const profile = state.riders.get(u.id) ?? null
-    return ok(c, { status: u.roles.rider.status, profile: u.roles.rider.status === 'approved' ? profile : null })
-  })
-
-  api.post('/rider/location', async (c) => {
-    const state = ctx.state()
-    const u = requireUser(c, state)
-    if (u instanceof Response) return u
-    const profile = state.riders.get(u.id)
-    if (u.roles.rider.status !== 'approved' || !profile) return fail(c, 403, '当前账号不是骑手')
-    const { lat, lng, auto }: { lat?: unknown; lng?: unknown; auto?: unknown } = await jsonBody(c)
-    const la = Number(lat)
-    const ln = Number(lng)
-    if (!Number.isFinite(la) || !Number.isFinite(ln) || Math.abs(la) > 90 || Math.abs(ln) > 180) return fail(c, 400, '位置无效')
-    profile.position = { lat: la, lng: ln, auto: auto === true, at: Date.now() }
-    return ok(c, { ok: true })
   })
 
   api.get('/subscriptions', (c) => {
@@ -145,9 +118,11 @@ export function register(api: Hono, ctx: RouteContext) {
     const state = ctx.state()
     const u = requireUser(c, state)
     if (u instanceof Response) return u
-    const { templateKey, granted, scene }: { templateKey?: unknown; granted?: unknown; scene?: unknown } = await jsonBody(c)
-    if (typeof templateKey !== 'string' || !templateKey) return fail(c, 400, '缺少模板')
-    state.subscriptions.push({ userId: u.id, templateKey, granted: granted === true, scene: typeof scene === 'string' ? scene : '', at: Date.now() })
+    const b = await readBody(c)
+    const templateKey = b.str('templateKey', { max: 64, missing: '缺少模板' })
+    const granted = b.optBool('granted') ?? false
+    const scene = b.optStr('scene', { max: 64 })
+    state.subscriptions.push({ userId: u.id, templateKey, granted, scene, at: Date.now() })
     return ok(c, { ok: true })
   })
 }

@@ -1,17 +1,55 @@
-import type { Hono } from 'hono'
+import type { Context, Hono } from 'hono'
 import { randomBytes } from 'node:crypto'
-import { ok, fail, jsonBody } from '../envelope'
+import { ok, fail } from '../envelope'
+import { readBody } from '../body'
 import { requireUser, userOf } from '../auth'
+import type { DevState, StoredFile } from '../state'
 import type { RouteContext } from './index'
 
-const IMAGE_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif'])
-const MEDIA_TYPES = /^(image|video|audio)\//
-// A picture type that can carry script (SVG) would run on the app's own origin when opened.
-const SCRIPTABLE = /svg|xml|html/i
+// A type is taken only as one exact entry of these lists: "image/png,text/xsl"
+// or "image/png;x=1" is no picture. Files are served with the listed type and
+// nosniff, so a browser never renders an upload as a page on the app's origin.
+export const IMAGE_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif'])
+export const MEDIA_TYPES = new Set([
+  ...IMAGE_TYPES,
+  'video/mp4',
+  'video/webm',
+  'video/quicktime',
+  'audio/mpeg',
+  'audio/mp4',
+  'audio/aac',
+  'audio/x-m4a',
+  'audio/wav',
+  'audio/webm',
+  'audio/ogg',
+  'audio/amr',
+])
 const MAX_IMAGE = 2 * 1024 * 1024
 const MAX_MEDIA = 50 * 1024 * 1024
 
+/** Body limits of the upload paths: the file's own limit plus room for its wrapping (base64, multipart). */
+export const UPLOAD_LIMITS: Record<string, number> = {
+  '/uploads': Math.ceil((MAX_IMAGE * 4) / 3) + 64 * 1024,
+  '/uploads/media': MAX_MEDIA + 256 * 1024,
+}
+
+const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/
+
 const key = (scene: string) => `${scene.replace(/[^a-z0-9_]/gi, '') || 'misc'}/${Date.now().toString(36)}${randomBytes(6).toString('hex')}`
+
+function serve(f: StoredFile, allowed: Set<string>, cache: string): Response | null {
+  // A stored type off the list (written by older code or by hand) is never echoed back.
+  if (!allowed.has(f.mime)) return null
+  return new Response(new Blob([f.bytes as BlobPart]), {
+    headers: { 'content-type': f.mime, 'cache-control': cache, 'x-content-type-options': 'nosniff' },
+  })
+}
+
+/** A public picture at /images/<key>: only files marked public, only exact image types. */
+export function publicImage(c: Context, state: DevState): Response | null {
+  const f = state.files.get(c.req.path.slice(1))
+  return f?.public ? serve(f, IMAGE_TYPES, 'public, max-age=3600') : null
+}
 
 export function register(api: Hono, ctx: RouteContext) {
   // A picture as base64 JSON: merchants', riders' and chat pictures.
@@ -19,15 +57,16 @@ export function register(api: Hono, ctx: RouteContext) {
     const state = ctx.state()
     const u = requireUser(c, state)
     if (u instanceof Response) return u
-    const body: { contentBase64?: unknown; mime?: unknown; scene?: unknown } = await jsonBody(c)
-    const mime = String(body.mime ?? '')
+    const b = await readBody(c)
+    const mime = b.optStr('mime', { max: 100, invalid: '仅支持 JPG、PNG、WEBP、GIF 图片' })
     if (!IMAGE_TYPES.has(mime)) return fail(c, 400, '仅支持 JPG、PNG、WEBP、GIF 图片')
-    const b64 = String(body.contentBase64 ?? '')
-    if (!b64 || !/^[A-Za-z0-9+/]+={0,2}$/.test(b64)) return fail(c, 400, '图片内容无效')
+    const b64 = b.optStr('contentBase64', { max: UPLOAD_LIMITS['/uploads']!, invalid: '图片内容无效' })
+    if (!b64 || !BASE64.test(b64)) return fail(c, 400, '图片内容无效')
+    const scene = b.optStr('scene', { max: 64, invalid: '上传场景无效' })
     const bytes = Buffer.from(b64, 'base64')
     if (bytes.length > MAX_IMAGE) return fail(c, 413, '图片超过 2MB')
-    const objectKey = key(String(body.scene ?? ''))
-    state.files.set(objectKey, { ownerId: u.id, mime, bytes: new Uint8Array(bytes), scene: String(body.scene ?? '') })
+    const objectKey = key(scene)
+    state.files.set(objectKey, { ownerId: u.id, mime, bytes: new Uint8Array(bytes), scene })
     return ok(c, { objectKey, url: `/files/${objectKey}`, size: bytes.length, mime })
   })
 
@@ -40,12 +79,13 @@ export function register(api: Hono, ctx: RouteContext) {
     const file = form?.get('file')
     if (!form || !file || typeof file === 'string') return fail(c, 400, '缺少文件')
     const mime = file.type || 'application/octet-stream'
-    if (!MEDIA_TYPES.test(mime) || SCRIPTABLE.test(mime)) return fail(c, 400, '不支持的文件类型')
+    if (!MEDIA_TYPES.has(mime)) return fail(c, 400, '不支持的文件类型')
     if (file.size > MAX_MEDIA) return fail(c, 413, '文件过大')
-    const scene = String(form.get('scene') ?? '')
-    const objectKey = key(scene)
-    state.files.set(objectKey, { ownerId: u.id, mime, bytes: new Uint8Array(await file.arrayBuffer()), scene })
-    return ok(c, { objectKey, url: `/files/${objectKey}`, size: file.size, mime, scene })
+    const sceneField = form.get('scene') ?? ''
+    if (typeof sceneField !== 'string' || sceneField.length > 64) return fail(c, 400, '上传场景无效')
+    const objectKey = key(sceneField)
+    state.files.set(objectKey, { ownerId: u.id, mime, bytes: new Uint8Array(await file.arrayBuffer()), scene: sceneField })
+    return ok(c, { objectKey, url: `/files/${objectKey}`, size: file.size, mime, scene: sceneField })
   })
 
   // Uploaded files are readable by signed-in users only: the token comes in
@@ -62,9 +102,6 @@ export function register(api: Hono, ctx: RouteContext) {
       return fail(c, 404, '文件不存在')
     }
     const f = state.files.get(name)
-    if (!f) return fail(c, 404, '文件不存在')
-    return new Response(new Blob([f.bytes as BlobPart]), {
-      headers: { 'content-type': f.mime, 'cache-control': 'private, max-age=3600', 'x-content-type-options': 'nosniff' },
-    })
+    return (f && serve(f, MEDIA_TYPES, 'private, max-age=3600')) || fail(c, 404, '文件不存在')
   })
 }

@@ -239,13 +239,16 @@ describe('lists, counts, coupons and promotions', () => {
     }
   })
 
-  it('fields that are records where text belongs are refused or read as empty, never a crash', async () => {
+  it('fields that are records where text belongs are refused with the field named, never a crash, and change nothing', async () => {
     const odd = { toString: 1 }
-    expect((await call('POST', '/orders', alice, deliveryOrder({ items: [{ productId: odd, specName: '标准份', count: 1 }] }))).message).toBe('部分商品已下架，请返回重新选择')
-    const made = await call('POST', '/orders', alice, deliveryOrder({ remark: odd }))
-    expect(made.status).toBe(200)
-    expect(made.data.order.remark).toBe('')
-    const cancelled = await call('POST', `/orders/${made.data.order.id}/cancel`, alice, { reason: odd })
+    expect(await call('POST', '/orders', alice, deliveryOrder({ items: [{ productId: odd, specName: '标准份', count: 1 }] }))).toMatchObject({ status: 400, message: '参数 items[0].productId 格式不正确' })
+    const before = dev.state.orders.size
+    expect(await call('POST', '/orders', alice, deliveryOrder({ remark: odd }))).toMatchObject({ status: 400, message: '参数 remark 应为文本' })
+    expect(dev.state.orders.size).toBe(before)
+    const made = await call('POST', '/orders', alice, deliveryOrder())
+    expect((await call('POST', `/orders/${made.data.order.id}/cancel`, alice, { reason: odd })).status).toBe(400)
+    expect((await call('GET', `/orders/${made.data.order.id}`, alice)).data.status).toBe('pending_payment')
+    const cancelled = await call('POST', `/orders/${made.data.order.id}/cancel`, alice, {})
     expect(cancelled.data.order).toMatchObject({ status: 'cancelled', cancelReason: '用户主动取消' })
   })
 

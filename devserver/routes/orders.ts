@@ -1,7 +1,8 @@
 import type { Context, Hono } from 'hono'
 import { randomBytes, timingSafeEqual } from 'node:crypto'
-import { STATUS_LABEL, type OrderStatus } from '../../src/services/order-model'
-import { ok, fail, jsonBody, scalarText } from '../envelope'
+import { STATUS_LABEL, makeOrderNo, type OrderStatus } from '../../src/services/order-model'
+import { ok, fail } from '../envelope'
+import { readBody, type BodyReader } from '../body'
 import { bearer, requireUser, userOf } from '../auth'
 import { nextId, type DevState, type DevUser } from '../state'
 import {
@@ -18,6 +19,7 @@ import {
   yuan,
   type DevOrder,
 } from '../order-state'
+import { storefrontScope } from '../merchant-state'
 import type { RouteContext } from './index'
 
 // The consumer's order endpoints: creating an order at catalogue prices,
@@ -38,7 +40,33 @@ const MAX_TIP = 20000
 const SCHEDULE_MIN_AHEAD = 15 * 60000
 const SCHEDULE_MAX_AHEAD = 48 * 3600000
 
-const text = (v: unknown, max = 200) => scalarText(v).slice(0, max)
+/** The requested lines, each field read by type (the pricing then checks them against the catalogue). */
+function requestedLines(b: BodyReader) {
+  return b.records('items', { max: 50, invalid: '商品种类过多' }).map((line) => ({
+    productId: line.optId('productId'),
+    specName: line.optStr('specName', { max: 50 }),
+    flavors: line.records('flavors', { max: 20 }).map((f) => ({ name: f.optStr('name', { max: 50 }), label: f.optStr('label', { max: 50 }) })),
+    count: line.int('count', { invalid: '商品数量不正确' }),
+  }))
+}
+
+/**
+ * An order number no other order of this server has. The number keeps the
+ * app's own form (QV, the time to the second, three digits); the digits start
+ * at random and walk on past numbers already taken, and a second with all of
+ * them taken gets more digits.
+ */
+export function uniqueOrderNo(state: DevState, now: number): string {
+  const taken = new Set<string>()
+  for (const o of state.orders.values()) taken.add(o.orderNo)
+  const base = makeOrderNo(now).slice(0, -3)
+  const start = Math.floor(Math.random() * 1000)
+  for (let i = 0; i < 1000; i += 1) {
+    const no = base + String((start + i) % 1000).padStart(3, '0')
+    if (!taken.has(no)) return no
+  }
+  for (let n = 0; ; n += 1) if (!taken.has(`${base}${String(n).padStart(6, '0')}`)) return `${base}${String(n).padStart(6, '0')}`
+}
 
 /** The order as its consumer sees it. */
 export function orderView(o: DevOrder) {
@@ -104,32 +132,55 @@ export function register(api: Hono, ctx: RouteContext) {
     const who = withUser(c)
     if (who instanceof Response) return who
     const { state, u } = who
-    const b = await jsonBody(c)
-    const priced = priceLines(b.storeId, b.items)
+    const b = await readBody(c)
+    const storeId = b.optId('storeId', { invalid: '商家不存在' })
+    const lines = requestedLines(b)
+    const deliveryType = b.value('deliveryType') === 'pickup' ? 'pickup' : 'delivery'
+    const addressId = b.optId('addressId', { invalid: '收货地址不存在，请重新选择' })
+    const a = b.record('address', { invalid: '请选择收货地址' })
+    const addressIn = a && {
+      tag: a.optStr('tag', { max: 10 }),
+      name: a.optStr('name', { max: 30 }),
+      phone: a.optStr('phone', { max: 20 }),
+      detail: a.optStr('detail', { max: 200 }),
+      lat: a.optNum('lat', { min: -90, max: 90 }),
+      lng: a.optNum('lng', { min: -180, max: 180 }),
+    }
+    const scheduled = b.value('deliveryTimeType') === 'scheduled'
+    const at = b.optNum('expectedDeliveryAt', { invalid: '请选择预约送达时间' })
+    const couponId = b.optId('couponId', { invalid: '优惠券不存在或已使用' })
+    const promotionId = b.optId('promotionId')
+    const remark = b.optStr('remark', { max: 100, tooLong: '备注最多 100 个字' })
+    const tablewareQty = b.optInt('tablewareQty', { min: 0, max: 99, invalid: '餐具数量不正确' }) ?? 0
+    const inv = b.record('invoice')
+    const invoiceIn = inv && {
+      type: inv.value('type') === 'company' ? ('company' as const) : ('personal' as const),
+      title: inv.optStr('title', { max: 100 }),
+      taxNo: inv.optStr('taxNo', { max: 30 }),
+      email: inv.optStr('email', { max: 100 }),
+    }
+
+    const priced = priceLines(storeId, lines, storefrontScope(state))
     if (!priced.ok) return fail(c, priced.status, priced.message)
     const { store, items } = priced
     if (store.status !== 'open') return fail(c, 400, '商家休息中，暂时无法下单')
     const now = Date.now()
-    const deliveryType = b.deliveryType === 'pickup' ? 'pickup' : 'delivery'
     const goods = items.reduce((s, i) => s + i.amount, 0)
 
     let address: DevOrder['address'] = null
     if (deliveryType === 'delivery') {
-      if (b.addressId !== undefined && b.addressId !== null && b.addressId !== '') return fail(c, 400, '收货地址不存在，请重新选择')
-      const a = b.address && typeof b.address === 'object' ? (b.address as Record<string, unknown>) : {}
-      if (!text(a.detail).trim()) return fail(c, 400, '请选择收货地址')
-      const lat = Number(a.lat)
-      const lng = Number(a.lng)
-      const located = typeof a.lat === 'number' && typeof a.lng === 'number' && Number.isFinite(lat) && Number.isFinite(lng) && lat !== 0 && lng !== 0
-      address = { tag: text(a.tag, 10), name: text(a.name, 30), phone: text(a.phone, 20), detail: text(a.detail), ...(located ? { lat, lng } : {}) }
+      if (addressId) return fail(c, 400, '收货地址不存在，请重新选择')
+      if (!addressIn || !addressIn.detail.trim()) return fail(c, 400, '请选择收货地址')
+      const { lat, lng, ...rest } = addressIn
+      const located = lat !== undefined && lng !== undefined && lat !== 0 && lng !== 0
+      address = { ...rest, ...(located ? { lat, lng } : {}) }
       if (goods < store.minPrice) return fail(c, 400, `商品金额未达到起送价 ¥${yuan(store.minPrice)}`)
     }
 
     let deliveryTimeType: string | undefined
     let expectedDeliveryAt = now + (store.etaMinutes || 40) * 60000
-    if (b.deliveryTimeType === 'scheduled') {
-      const at = Number(b.expectedDeliveryAt)
-      if (!Number.isFinite(at) || at <= 0) return fail(c, 400, '请选择预约送达时间')
+    if (scheduled) {
+      if (at === undefined || at <= 0) return fail(c, 400, '请选择预约送达时间')
       if (at < now + SCHEDULE_MIN_AHEAD - 60000) return fail(c, 400, '预约时间至少要在 15 分钟之后')
       if (at > now + SCHEDULE_MAX_AHEAD) return fail(c, 400, '预约时间最多支持 48 小时以内')
       deliveryTimeType = 'scheduled'
@@ -137,27 +188,22 @@ export function register(api: Hono, ctx: RouteContext) {
     }
 
     let coupon = null as (typeof state.coupons)[number] | null
-    if (b.couponId !== undefined && b.couponId !== null && b.couponId !== '') {
-      coupon = state.coupons.find((x) => x.id === String(b.couponId) && x.userId === u.id) ?? null
+    if (couponId) {
+      coupon = state.coupons.find((x) => x.id === couponId && x.userId === u.id) ?? null
       if (!coupon || coupon.usedBy) return fail(c, 400, '优惠券不存在或已使用')
       if (goods < coupon.threshold) return fail(c, 400, `优惠券未达到使用门槛（满 ¥${yuan(coupon.threshold)} 可用）`)
     }
 
     let amountWarning = ''
     let promotion: { id: string; title: string; discount: number } | null = null
-    if (b.promotionId !== undefined && b.promotionId !== null && b.promotionId !== '') {
-      const p = state.promotions.find((x) => x.id === String(b.promotionId) && x.storeId === store.id)
+    if (promotionId) {
+      const p = state.promotions.find((x) => x.id === promotionId && x.storeId === store.id)
       const discount = p ? promotionDiscount(p, goods, isNewCustomer(state, u.id, store.id)) : 0
       if (p && discount > 0) promotion = { id: p.id, title: p.title, discount }
       else amountWarning = '商家活动已变更，已按最新金额计算'
     }
 
-    const inv = b.invoice && typeof b.invoice === 'object' ? (b.invoice as Record<string, unknown>) : null
-    const invoice =
-      inv && text(inv.title).trim()
-        ? { type: inv.type === 'company' ? 'company' : 'personal', title: text(inv.title, 100), taxNo: text(inv.taxNo, 30), email: text(inv.email, 100) }
-        : null
-    const qty = Math.floor(Number(b.tablewareQty))
+    const invoice = invoiceIn && invoiceIn.title.trim() ? invoiceIn : null
 
     const order = newOrder({
       id: nextId(state, 'so_'),
@@ -166,8 +212,8 @@ export function register(api: Hono, ctx: RouteContext) {
       items,
       deliveryType,
       address,
-      remark: text(b.remark, 100),
-      tablewareQty: Number.isFinite(qty) ? Math.min(99, Math.max(0, qty)) : 0,
+      remark,
+      tablewareQty,
       invoice,
       coupon: coupon ? { id: coupon.id, title: coupon.title, amount: coupon.amount } : null,
       promotion,
@@ -175,6 +221,7 @@ export function register(api: Hono, ctx: RouteContext) {
       expectedDeliveryAt,
       now,
     })
+    order.orderNo = uniqueOrderNo(state, now)
     if (coupon) coupon.usedBy = order.id
     state.orders.set(order.id, order)
     return ok(c, { order: orderView(order), amountWarning })
@@ -240,10 +287,10 @@ export function register(api: Hono, ctx: RouteContext) {
     // Tests switch the payment environment here.
     api.post('/pay/wechat/status', async (c) => {
       const { pay } = ctx.state()
-      const b = await jsonBody(c)
-      if (typeof b.configured === 'boolean') pay.wechatConfigured = b.configured
-      if (typeof b.demoPaymentEnabled === 'boolean') pay.demoPaymentEnabled = b.demoPaymentEnabled
-      if (typeof b.autoNotify === 'boolean') pay.wechatAutoNotify = b.autoNotify
+      const b = await readBody(c)
+      pay.wechatConfigured = b.optBool('configured') ?? pay.wechatConfigured
+      pay.demoPaymentEnabled = b.optBool('demoPaymentEnabled') ?? pay.demoPaymentEnabled
+      pay.wechatAutoNotify = b.optBool('autoNotify') ?? pay.wechatAutoNotify
       return ok(c, { configured: pay.wechatConfigured, demoPaymentEnabled: pay.demoPaymentEnabled, autoNotify: pay.wechatAutoNotify })
     })
   }
@@ -253,10 +300,10 @@ export function register(api: Hono, ctx: RouteContext) {
     if (who instanceof Response) return who
     const { state, u } = who
     const order = state.orders.get(c.req.param('id'))
-    const b = await jsonBody(c)
+    const shareToken = (await readBody(c)).optStr('shareToken', { max: 128, invalid: '分享链接无效或已失效' })
     const isOwner = !!order && order.userId === u.id
-    if (!order || (!isOwner && !b.shareToken)) return fail(c, 404, '订单不存在')
-    if (!isOwner && !tokenMatches(order, b.shareToken)) return fail(c, 403, '分享链接无效或已失效')
+    if (!order || (!isOwner && !shareToken)) return fail(c, 404, '订单不存在')
+    if (!isOwner && !tokenMatches(order, shareToken)) return fail(c, 403, '分享链接无效或已失效')
     if (!state.pay.demoPaymentEnabled) return fail(c, 403, '当前环境不允许演示支付')
     const now = Date.now()
     const refused = transit(order, 'paid', '支付', isOwner ? '演示支付' : '好友代付（演示）', now)
@@ -311,7 +358,7 @@ export function register(api: Hono, ctx: RouteContext) {
     const order = ownOrder(c, state, u)
     if (order instanceof Response) return order
     if (order.status === 'paid') return fail(c, 409, '订单已支付，如需取消请申请退款')
-    const reason = text((await jsonBody(c)).reason, 100) || '用户主动取消'
+    const reason = (await readBody(c)).optStr('reason', { max: 100, tooLong: '取消原因最多 100 个字' }) || '用户主动取消'
     // Only an unpaid order can be cancelled by its consumer.
     const refused = order.status === 'pending_payment' ? transit(order, 'cancelled', '取消', reason) : `订单当前为「${order.statusLabel}」，不能取消`
     if (refused) return fail(c, 409, refused)
@@ -336,9 +383,8 @@ export function register(api: Hono, ctx: RouteContext) {
     if (who instanceof Response) return who
     const order = ownOrder(c, who.state, who.u)
     if (order instanceof Response) return order
-    const amount: unknown = (await jsonBody(c)).amount
     // A number of fen only: true or [500] must not turn into a tip that cannot be taken back.
-    if (typeof amount !== 'number' || !Number.isInteger(amount) || amount < 1 || amount > MAX_TIP) return fail(c, 400, '打赏金额不正确')
+    const amount = (await readBody(c)).fen('amount', { min: 1, max: MAX_TIP, invalid: '打赏金额不正确' })
     if (!order.riderId && !order.riderName) return fail(c, 400, '这一单没有骑手信息，无法打赏')
     if (order.status !== 'delivered' && order.status !== 'completed') return fail(c, 409, '骑手送达后才能打赏')
     if ((order.tipAmount ?? 0) > 0) return fail(c, 409, '这一单已经打赏过了')
@@ -371,7 +417,7 @@ export function register(api: Hono, ctx: RouteContext) {
 
   api.get('/stores/:id/promotions', (c) => {
     const state = ctx.state()
-    const store = findStore(c.req.param('id'))
+    const store = findStore(c.req.param('id'), storefrontScope(state))
     if (!store) return fail(c, 404, '店铺不存在')
     // Signing in is optional here; who is asking only decides the new-customer offer.
     const u = userOf(state, bearer(c))

@@ -55,6 +55,14 @@ export interface AppInstance {
   probeBackend(cb?: unknown): void
 }
 
+function attempt(what: string, fn: () => void) {
+  try {
+    fn()
+  } catch (e) {
+    console.warn(`[Dovizado] ${what}`, e)
+  }
+}
+
 /**
  * The one application-wide object that pages reach through getApp(). It is
  * observable, so views reading its global data refresh when it changes.
@@ -73,10 +81,14 @@ export const app: AppInstance = reactive({
     } catch (e) {
       console.warn('[Dovizado] mock provider 注册失败', e)
     }
-    app.globalData.user = UserStore.ensureUser()
-    app.globalData.roles = UserStore.getRoles()
-    app.globalData.currentRole = UserStore.getCurrentRole()
+    // Each read seeds its default on first run; a storage that refuses the
+    // write leaves that part at its default instead of stopping the launch.
     app.roleListeners = []
+    attempt('用户信息读取失败', () => (app.globalData.user = UserStore.ensureUser()))
+    attempt('身份读取失败', () => {
+      app.globalData.roles = UserStore.getRoles()
+      app.globalData.currentRole = UserStore.getCurrentRole()
+    })
     try {
       LocationService.start()
       app.onRoleChange((role) => {

@@ -106,3 +106,32 @@ describe('nav-bar back button', () => {
     expect(homeAfter === homeBefore).toBe(deep)
   })
 })
+
+describe('see-through bars over scrolled content', () => {
+  const Page = (theme: string) =>
+    defineComponent({ render: () => h('div', [h(NavBar, { title: '商品详情', showBack: true, theme, placeholder: false }), h('div', { style: 'height: 3000px' })]) })
+
+  it.each([
+    ['overlay', true],
+    ['plain', true],
+    ['light', false],
+  ])('%s: a background once the page scrolls under it (%s), none again back at the top', async (theme, takes) => {
+    const frame = document.createElement('div')
+    frame.className = 'qv-page'
+    document.body.appendChild(frame)
+    const w = mount(Page(theme), { attachTo: frame })
+    const bar = () => w.find('.qv-nav').classes()
+    const scrollTo = async (y: number) => {
+      frame.scrollTop = y
+      frame.dispatchEvent(new Event('scroll'))
+      await nextTick()
+    }
+    expect(bar()).not.toContain('is-solid')
+    await scrollTo(120)
+    expect(bar().includes('is-solid')).toBe(takes)
+    await scrollTo(0)
+    expect(bar()).not.toContain('is-solid')
+    w.unmount()
+    frame.remove()
+  })
+})

@@ -14,13 +14,16 @@ describe('demo catalogue', () => {
     expect(ids[25]).toBe('p_026')
   })
 
-  it('every product sells at its first spec price, has an intro and a demo picture', () => {
+  it('every product sells at its first spec price, has an intro and a demo picture of its own', () => {
     for (const { p } of products) {
       expect(p.specs[0].price, p.id).toBe(p.price)
       expect(p.intro.length, p.id).toBeGreaterThan(0)
-      expect(p.image).toMatch(/^\/static\/images\/demo\/product-0[1-4]\.jpg$/)
+      expect(p.image).toMatch(/^\/static\/images\/demo\/[a-z0-9-]+\.jpg$/)
     }
+    expect(new Set(products.map(({ p }) => p.image)).size).toBe(products.length)
     for (const s of STORES) expect(s.cover).toMatch(/^\/static\/images\/demo\/store-0[1-4]\.jpg$/)
+    // Each store its own logo, not the app's.
+    expect(STORES.map((s) => s.image)).toEqual(STORES.map((s) => `/static/images/demo/logo-${s.id}.png`))
   })
 
   it('products with flavour groups carry a detail', () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import cart, { KEY } from './cart'
 
 const store = { id: 's_001', name: '绿野轻食沙拉', status: 'open', deliveryFee: 300, packingFee: 200, minPrice: 2000 }
@@ -204,5 +204,58 @@ describe('getCarts and totals', () => {
     wx.setStorageSync(KEY, { s_001: { storeName: null, deliveryFee: 'x', items: 'none' } })
     expect(cart.getStoreCart('s_001')).toMatchObject({ storeName: '', deliveryFee: 0, items: [] })
     expect(cart.getCarts()).toEqual([])
+  })
+})
+
+describe('broken stored lines', () => {
+  const good = () => {
+    cart.addItem(store, salad, standard, 2)
+    cart.addItem({ ...store, id: 's_002', name: '川味小馆' }, salad, standard, 1)
+    return raw() as Record<string, { items: unknown[] }>
+  }
+
+  it.each([
+    ['null', null],
+    ['a number', 7],
+    ['a list', ['p_001|标准份']],
+    ['a line without key', { productId: 'p_009', count: 1, price: 100 }],
+    ['a line with count 0', { key: 'p_009|默认', productId: 'p_009', count: 0, price: 100 }],
+    ['a line with a count that is no number', { key: 'p_009|默认', productId: 'p_009', count: { n: 1 }, price: 100 }],
+  ])('%s among the lines is dropped on read and written back; every cart still shows and "+" still adds', (_w, bad) => {
+    const map = good()
+    map.s_001!.items.unshift(bad)
+    wx.setStorageSync(KEY, map)
+    expect(cart.getCarts().map((c) => [c.storeId, cart.countOf(c.items)])).toEqual([
+      ['s_001', 2],
+      ['s_002', 1],
+    ])
+    expect((raw() as Record<string, { items: unknown[] }>).s_001!.items).toHaveLength(1)
+    expect(cart.addItem(store, salad, standard, 1)).toEqual({ ok: true, count: 3 })
+    expect(cart.totalCount()).toBe(4)
+  })
+
+  it('a store entry that is null or has only broken lines is gone; a line with odd fields keeps what is sound', () => {
+    const map = good() as Record<string, any>
+    map.s_003 = null
+    map.s_004 = { storeName: '空店', items: [null, null] }
+    map.s_001.items[0] = { ...map.s_001.items[0], name: { toString: 1 }, flavors: [null, { name: '辣度', label: '微辣', price: 'x' }], stock: null }
+    wx.setStorageSync(KEY, map)
+    expect(Object.keys(cart.getCarts().reduce((o, c) => ({ ...o, [c.storeId]: 1 }), {}))).toEqual(['s_001', 's_002'])
+    expect(Object.keys(raw())).toEqual(['s_001', 's_002'])
+    expect(cart.getStoreCart('s_001').items[0]).toMatchObject({ name: '', flavors: [{ name: '辣度', label: '微辣', price: 0 }], stock: 0, count: 2 })
+  })
+
+  it('addItem never throws, whatever it is given or whatever storage does', () => {
+    const odd = { toString: 1 } as unknown as string
+    expect(cart.addItem({ ...store, name: odd }, { ...salad, name: odd }, { name: odd, price: odd, stock: odd }, odd, [null, odd, { name: odd }])).toMatchObject({ ok: expect.any(Boolean) })
+    const full = () => {
+      throw new DOMException('full', 'QuotaExceededError')
+    }
+    vi.stubGlobal('localStorage', { length: 0, key: () => null, getItem: () => null, setItem: full, removeItem: () => {}, clear: () => {} })
+    try {
+      expect(cart.addItem(store, salad, standard, 1)).toEqual({ ok: false, message: '本地存储写入失败，请稍后重试' })
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })

@@ -75,22 +75,72 @@ type Mapping = Record<string, StoreCart>
 
 const fail = (message: string) => ({ ok: false as const, message })
 
+/** Text of a scalar; a record or a list (whose own toString may be anything) is "". */
 function text(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v)
+  return typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint' ? String(v) : ''
 }
 
 function num(v: unknown): number {
-  const n = Number(v)
+  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN
   return Number.isFinite(n) ? n : 0
 }
 
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+/** A stored line as the cart uses it, or null when it cannot be one (no key, no positive count, not a record). */
+function cleanLine(raw: unknown): CartItem | null {
+  if (!isRecord(raw) || typeof raw.key !== 'string' || !raw.key) return null
+  const count = num(raw.count)
+  if (count <= 0) return null
+  const productId = typeof raw.productId === 'number' || typeof raw.productId === 'string' ? raw.productId : raw.key.split('|')[0]!
+  const flavors = (Array.isArray(raw.flavors) ? raw.flavors : [])
+    .filter(isRecord)
+    .map((f) => ({ name: text(f.name), label: text(f.label), price: num(f.price) }))
+  // A stock that is no number (written as null) means no limit, as 0 does.
+  const stock = typeof raw.stock === 'number' && Number.isFinite(raw.stock) ? raw.stock : 0
+  return {
+    key: raw.key,
+    productId,
+    name: text(raw.name),
+    image: text(raw.image),
+    specName: text(raw.specName) || DEFAULT_SPEC,
+    flavors,
+    flavorsText: text(raw.flavorsText),
+    price: num(raw.price),
+    stock,
+    count,
+  }
+}
+
+/** The stored mapping with every broken store entry and line dropped. */
+function clean(stored: unknown): Mapping {
+  const map: Mapping = {}
+  if (!isRecord(stored)) return map
+  for (const k of Object.keys(stored)) {
+    const c = stored[k]
+    if (!isRecord(c)) continue
+    const items = (Array.isArray(c.items) ? c.items : []).map(cleanLine).filter((l): l is CartItem => l !== null)
+    if (!items.length) continue
+    map[k] = { ...normalise(k, c as Partial<StoreCart>), items }
+  }
+  return map
+}
+
+/**
+ * The mapping as stored, with broken entries dropped. What was dropped is
+ * written back at once, so one bad line (from an older version, a failed
+ * write or a hand edit) cannot hide every cart again on the next read.
+ */
 function read(): Mapping {
+  let stored: unknown
   try {
-    const v = wx.getStorageSync(KEY)
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Mapping) : {}
+    stored = wx.getStorageSync(KEY)
   } catch {
     return {}
   }
+  const map = clean(stored)
+  if (stored !== '' && stored !== undefined && stored !== null && JSON.stringify(map) !== JSON.stringify(stored)) write(map)
+  return map
 }
 
 function write(map: Mapping): boolean {
@@ -105,7 +155,7 @@ function write(map: Mapping): boolean {
 function normalise(id: string | number, raw: Partial<StoreCart> | undefined): StoreCart {
   const c = raw && typeof raw === 'object' ? raw : {}
   return {
-    storeId: c.storeId ?? id,
+    storeId: typeof c.storeId === 'string' || typeof c.storeId === 'number' ? c.storeId : id,
     storeName: text(c.storeName),
     deliveryFee: num(c.deliveryFee),
     packingFee: num(c.packingFee),
@@ -147,13 +197,30 @@ export function getCarts(): StoreCart[] {
     .filter((c) => c.items.length > 0)
 }
 
+type AddResult = { ok: true; count: number } | { ok: false; message: string }
+
+/** Adds count pieces of a product (spec, options) to its store's cart. Never throws: a refusal is {ok: false}. */
 export function addItem(
   store: CartStoreInput | null | undefined,
   product: CartProductInput | null | undefined,
   spec?: CartSpecInput | null,
   count?: unknown,
   flavors?: unknown,
-): { ok: true; count: number } | { ok: false; message: string } {
+): AddResult {
+  try {
+    return add(store, product, spec, count, flavors)
+  } catch {
+    return fail('加入购物车失败，请重试')
+  }
+}
+
+function add(
+  store: CartStoreInput | null | undefined,
+  product: CartProductInput | null | undefined,
+  spec: CartSpecInput | null | undefined,
+  count: unknown,
+  flavors: unknown,
+): AddResult {
   if (!store || !product || !store.id || !product.id) return fail('商品信息不完整')
   if (store.status && store.status !== 'open') {
     return fail('商家休息中，暂不接单')

@@ -5,6 +5,7 @@
 import { fileUrl } from '@/services/ApiClient'
 import type { CartFlavor } from '@/utils/cart'
 import { fen2yuan, formatDateTime, formatSales } from '@/utils/format'
+import { idSegment } from '../../shop/detail/model'
 import {
   chosenOptions,
   fen,
@@ -16,6 +17,12 @@ import {
   toggleOption,
   type SheetGroup,
 } from '@/utils/spec-sheet'
+
+/** The request path of a product, or null when the id cannot be one. */
+export function productPath(id: unknown): string | null {
+  const seg = idSegment(id)
+  return seg === null ? null : `/products/${seg}`
+}
 
 export const FALLBACK_SPEC_NAME = '默认规格'
 const DEFAULT_ETA = '30'

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  storePath,
   buildStoreView,
   cartBarOf,
   cartHint,
@@ -288,5 +289,22 @@ describe('spec sheet', () => {
     s = chooseFlavor(chooseFlavor(s, 0, 0)!, 1, 1)!
     expect(s.totalText).toBe('17.50')
     expect(sheetAdd(s)).toMatchObject({ spec: { name: '默认规格', price: 1600, stock: 999 } })
+  })
+})
+
+describe('request paths of ids from links', () => {
+  it.each([
+    ['s_001', '/stores/s_001'],
+    ['../home', '/stores/..%2Fhome'],
+    ['a/b?x=1#y', '/stores/a%2Fb%3Fx%3D1%23y'],
+    [12, '/stores/12'],
+    ['..', null],
+    ['.', null],
+    ['%2e%2E', null],
+    ['', null],
+    [' ', null],
+    [{ toString: () => '../home' }, null],
+  ])('store id %j is the path %s', (id, path) => {
+    expect(storePath(id)).toBe(path)
   })
 })

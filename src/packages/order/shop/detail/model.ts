@@ -9,6 +9,23 @@ import { fen2yuan, formatDateTime, formatDistance, formatRating, formatSales } f
 import type { LocalReview } from '@/utils/review'
 import { chosenOptions, fen, missingRequired, optionGroupsOf, optionsExtra, stepCount, toggleOption, type SheetGroup } from '@/utils/spec-sheet'
 
+/**
+ * An id from a link as one path segment: URI-encoded, so "../home" or "a/b"
+ * cannot name another endpoint; null for an id that is empty or a dot segment
+ * ("." and ".." are resolved by the URL parser even when encoded).
+ */
+export function idSegment(id: unknown): string | null {
+  const t = typeof id === 'string' ? id : typeof id === 'number' && Number.isFinite(id) ? String(id) : ''
+  if (!t.trim() || /^(\.|%2e){1,2}$/i.test(t)) return null
+  return encodeURIComponent(t)
+}
+
+/** The request path of a store, or null when the id cannot be one. */
+export function storePath(id: unknown): string | null {
+  const seg = idSegment(id)
+  return seg === null ? null : `/stores/${seg}`
+}
+
 export const FALLBACK_SPEC_NAME = '默认规格'
 /** The cart's limit for a product without specs. */
 export const FALLBACK_SPEC_STOCK = 999

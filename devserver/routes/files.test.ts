@@ -1,0 +1,74 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createDevServer, type DevServer } from '../app'
+import { createHarness, type Harness } from '../body-table'
+
+let dev: DevServer
+let h: Harness
+let token: string
+
+const XSL = '<?xml version="1.0"?><x:stylesheet xmlns:x="http://www.w3.org/1999/XSL/Transform"><script>alert(localStorage.token)</script></x:stylesheet>'
+const b64 = (s: string) => Buffer.from(s).toString('base64')
+
+beforeEach(async () => {
+  dev = createDevServer()
+  h = createHarness(dev)
+  token = await h.token('consumer')
+})
+
+async function uploadMedia(type: string, scene = 'chat') {
+  const form = new FormData()
+  form.set('file', new File([XSL], 'x', { type }))
+  form.set('scene', scene)
+  const res = await dev.app.request('/api/v1/uploads/media', { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form })
+  return { status: res.status, ...((await res.json()) as { message: string; data: any }) }
+}
+
+const uploadJson = (mime: string, scene = 'chat') => h.call('POST', '/uploads', 'consumer', { mime, contentBase64: b64(XSL), scene })
+
+// Types a browser would read as a list or with parameters, and so render as the part it likes.
+const MIXED = ['image/png,text/xsl', 'image/png, text/html', 'image/png;x=1,text/xsl', 'image/png;charset=utf-8', 'image/svg+xml', 'text/html', 'application/xml']
+
+describe('upload types', () => {
+  it.each(MIXED)('"%s" is no allowed type, as JSON or as multipart', async (type) => {
+    expect(await uploadJson(type)).toMatchObject({ status: 400, message: '仅支持 JPG、PNG、WEBP、GIF 图片' })
+    expect(await uploadMedia(type)).toMatchObject({ status: 400, message: '不支持的文件类型' })
+    expect(dev.state.files.size).toBe(0)
+  })
+
+  // A multipart part's type arrives trimmed and lowercased; a JSON type is taken exactly as written.
+  it.each([' image/png', 'image/png ', 'IMAGE/PNG'])('"%s" as a JSON type is not the exact entry', async (type) => {
+    expect(await uploadJson(type)).toMatchObject({ status: 400, message: '仅支持 JPG、PNG、WEBP、GIF 图片' })
+  })
+
+  it('serves a file with its listed type and nosniff, and never a stored type off the list', async () => {
+    const up = await uploadMedia('video/mp4')
+    expect(up.status).toBe(200)
+    const res = await dev.app.request(`/api/v1${up.data.url}?token=${token}`)
+    expect([res.status, res.headers.get('content-type'), res.headers.get('x-content-type-options')]).toEqual([200, 'video/mp4', 'nosniff'])
+    // A type that slipped into storage some other way is not handed to the browser.
+    dev.state.files.get(up.data.objectKey)!.mime = 'image/png,text/xsl'
+    const bad = await dev.app.request(`/api/v1${up.data.url}?token=${token}`)
+    expect(bad.status).toBe(404)
+    expect(bad.headers.get('content-type')).toMatch(/^application\/json/)
+  })
+})
+
+describe('who reads a file', () => {
+  it('an upload is private, whatever its scene: no token no file, and not at /images/ either', async () => {
+    const up = await uploadJson('image/png', 'images')
+    expect(up.status).toBe(200)
+    expect((await dev.app.request(`/api/v1${up.data.url}`)).status).toBe(401)
+    expect((await dev.app.request(`/api/v1${up.data.url}?token=nope`)).status).toBe(401)
+    expect((await dev.app.request(`/api/v1${up.data.url}`, { headers: { authorization: `Bearer ${token}` } })).status).toBe(200)
+    expect((await dev.app.request(`/${up.data.objectKey}`)).status).toBe(404)
+  })
+
+  it('a public picture of the service is open to all, only as an exact image type with nosniff', async () => {
+    dev.state.files.set('images/logo-1', { ownerId: '', mime: 'image/png', bytes: new Uint8Array([1, 2]), scene: 'images', public: true })
+    dev.state.files.set('images/page-1', { ownerId: '', mime: 'text/html', bytes: new Uint8Array([60]), scene: 'images', public: true })
+    const res = await dev.app.request('/images/logo-1')
+    expect([res.status, res.headers.get('content-type'), res.headers.get('x-content-type-options')]).toEqual([200, 'image/png', 'nosniff'])
+    expect((await dev.app.request('/images/page-1')).status).toBe(404)
+  })
+})
