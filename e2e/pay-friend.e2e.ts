@@ -1,0 +1,96 @@
+import { test, expect, type AppDriver } from './fixtures'
+import type { Page } from '@playwright/test'
+import { DEMO_CONSUMER_PHONE, DEMO_MERCHANT_PHONE } from '../src/config/demo-accounts'
+
+// Asking a friend to pay: the invitation sent as a private message carries
+// the friend's pay page with the order's share token; the friend pays there.
+// Without the token the friend's page refuses.
+
+const shown = '.qv-page:not([style*="display: none"])'
+const top = (page: Page) => page.locator(shown)
+const toast = (page: Page) => page.locator('.qv-toast__title')
+
+async function signIn(app: AppDriver, phone: string): Promise<string> {
+  const res = await fetch(`${app.server.url}/api/v1/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone }) })
+  return ((await res.json()) as { data: { token: string } }).data.token
+}
+
+async function serverOrder(app: AppDriver, token: string) {
+  const res = await fetch(`${app.server.url}/api/v1/orders`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify({ storeId: 's_002', deliveryType: 'pickup', items: [{ productId: 'p_006', specName: '标准份', count: 1 }], tablewareQty: 0 }),
+  })
+  return ((await res.json()) as { data: { order: { id: string } } }).data.order
+}
+
+test('the invitation reaches the friend with the link, and the friend pays the order through it', async ({ app, page, browser }) => {
+  const token = await signIn(app, DEMO_CONSUMER_PHONE)
+  const order = await serverOrder(app, token)
+  await app.open(`/packages/order/pay/index?id=${order.id}&amount=19.50&eta=0`, { storage: { qv_token: token } })
+  await top(page).locator('[data-method="friend"]').tap()
+  await expect(top(page).locator('.py-dialog__line')).toHaveText('让朋友来付这笔 ¥19.50')
+  await top(page).getByRole('button', { name: 'Quvo好友' }).tap()
+  await app.waitForTop('packages/order/pay-friend/index')
+
+  const friends = top(page)
+  await expect(friends.locator('.pf-preview__title')).toHaveText('请好友帮你付 ¥19.50')
+  await expect(friends.locator('.pf-card').first().locator('.pf-row__name')).toHaveText(['演示骑手'])
+  // the rider is a recent chat, so only the merchant is left under the follows
+  await expect(friends.locator('.pf-card').nth(1).locator('.pf-row__name')).toHaveText(['Quvo优选餐厅'])
+  await page.screenshot({ path: '/tmp/shots-h15/pay-friend.png' })
+  await friends.locator('.pf-row', { hasText: 'Quvo优选餐厅' }).tap()
+  await expect(toast(page)).toHaveText('已请 Quvo优选餐厅 帮忙付')
+  await app.waitForTop('packages/order/pay/index')
+
+  const sent = app.server.dev.state.messages.filter((m) => m.toId === 'u_2001' && m.fromId === 'u_1001')
+  expect(sent).toHaveLength(1)
+  const link = /\/packages\/order\/pay-share\/index\?\S+/.exec(sent[0]!.content)?.[0]
+  expect(link).toBe(`/packages/order/pay-share/index?id=${order.id}&shareToken=${app.server.dev.state.orders.get(order.id)!.shareToken}`)
+
+  // the friend, on another phone, opens the link
+  const friendToken = await signIn(app, DEMO_MERCHANT_PHONE)
+  const phone = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3, locale: 'zh-CN' })
+  const friendPage = await phone.newPage()
+  const friend = new (app.constructor as typeof AppDriver)(friendPage, app.server)
+  await friend.open(link!, { storage: { qv_token: friendToken } })
+  const share = top(friendPage)
+  await expect(share.locator('.sh-hero__amount')).toHaveText('¥19.50')
+  await expect(share.locator('.sh-hero__store')).toHaveText('订单来自「老陈家手工面馆」')
+  await expect(share.locator('.sh-row', { hasText: '配送方式' })).toContainText('到店自取')
+  await expect(share.locator('.sh-row', { hasText: '配送费' })).toContainText('自取免配送')
+  await friendPage.screenshot({ path: '/tmp/shots-h15/pay-share.png' })
+  await share.getByRole('button', { name: '帮他付款 ¥19.50' }).tap()
+  await expect(friendPage.locator('.qv-modal__title')).toHaveText('替好友付款')
+  await friendPage.locator('.qv-modal__confirm').tap()
+  await expect(toast(friendPage)).toHaveText('代付成功（演示）')
+  await expect(share.locator('.sh-go')).toHaveText('订单已支付')
+  await expect(share.locator('.sh-hero__hint')).toHaveText('该订单已支付，无需重复代付')
+  expect(app.server.dev.state.orders.get(order.id)).toMatchObject({ status: 'paid', payChannel: 'demo_simulate_other' })
+  await phone.close()
+})
+
+test.describe('the friend page refuses without the right token', () => {
+  for (const [name, query] of [
+    ['no token', ''],
+    ['a wrong token', '&shareToken=0000'],
+  ] as const) {
+    test(name, async ({ app, page }) => {
+      const order = await serverOrder(app, await signIn(app, DEMO_CONSUMER_PHONE))
+      const paid: string[] = []
+      page.on('request', (r) => {
+        if (r.url().includes('/pay-demo')) paid.push(r.url())
+      })
+      await app.open(`/packages/order/pay-share/index?id=${order.id}${query}`, { storage: { qv_token: await signIn(app, DEMO_MERCHANT_PHONE) } })
+      await expect(top(page).locator('.sh-state__text')).toHaveText('分享链接无效或已失效')
+      await expect(top(page).getByRole('button', { name: '返回首页' })).toBeVisible()
+      expect(paid).toEqual([])
+      expect(app.server.dev.state.orders.get(order.id)?.status).toBe('pending_payment')
+    })
+  }
+
+  test('a link without an order id says so at once', async ({ app, page }) => {
+    await app.open('/packages/order/pay-share/index')
+    await expect(top(page).locator('.sh-state__text')).toHaveText('缺少订单号，链接可能已失效')
+  })
+})
