@@ -98,8 +98,9 @@ function productsOf(store: DemoStore): DemoProduct[] {
   return (Array.isArray(store.categories) ? store.categories : []).flatMap((c) => (Array.isArray(c.products) ? c.products : []))
 }
 
-export function findStore(id: unknown): DemoStore | null {
-  return queryStoreDetail(id, STORES)
+/** A store by id among `scope`: the catalogue, and the merchants' listed stores when the caller passes them. */
+export function findStore(id: unknown, scope: DemoStore[] = STORES): DemoStore | null {
+  return queryStoreDetail(id, scope)
 }
 
 export interface RequestedLine {
@@ -110,8 +111,8 @@ export interface RequestedLine {
 }
 
 /** The order lines at catalogue prices, or why the request cannot be priced. */
-export function priceLines(storeId: unknown, lines: unknown): Priced {
-  const store = findStore(storeId)
+export function priceLines(storeId: unknown, lines: unknown, scope: DemoStore[] = STORES): Priced {
+  const store = findStore(storeId, scope)
   if (!store) return { ok: false, status: 404, message: '商家不存在' }
   if (!Array.isArray(lines) || !lines.length) return { ok: false, status: 400, message: '购物车为空，无法提交订单' }
   if (lines.length > 50) return { ok: false, status: 400, message: '商品种类过多' }

@@ -18,10 +18,11 @@ test.describe('consumer tab bar', () => {
       await expect(bar).toBeVisible()
       await expect(bar.locator('.qv-tabbar__item')).toHaveText(['首页', '视频', '消息', '找搭子', '我的'])
       await expect(bar.locator('.qv-tabbar__item.is-active')).toHaveText(label)
-      // The bar sits at the bottom edge of the screen; the navigation bar (home draws its own top row) at the top.
+      // The bar sits at the bottom edge of the screen; the navigation bar at the top
+      // (home and mine draw their own head instead).
       const box = (await bar.boundingBox())!
       expect(Math.round(box.y + box.height)).toBe(844)
-      if (path !== '/pages/index/index') {
+      if (path !== '/pages/index/index' && path !== '/pages/mine/index') {
         const nav = (await page.locator(`${shown} .qv-nav`).boundingBox())!
         expect(nav.y).toBe(0)
       }

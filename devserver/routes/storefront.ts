@@ -1,7 +1,8 @@
 import type { Hono } from 'hono'
-import { STORES } from '../../src/demo/catalogue'
-import { queryHome, queryProductDetail, querySearch, queryStoreDetail, queryStores } from '../../src/demo/queries'
-import { ok } from '../envelope'
+import { queryHome, queryProductDetail, querySearch, queryStoreDetail, storeListAnswer } from '../../src/demo/queries'
+import { ok, fail } from '../envelope'
+import { storeReviewsOf } from '../review-state'
+import { storefrontScope } from '../merchant-state'
 import type { RouteContext } from './index'
 
 const HOUR = 3_600_000
@@ -48,26 +49,29 @@ function storeReviews(storeId: string, startedAt: number) {
 // The storefront answers from the same catalogue and query functions as the
 // app's demo backend, so server mode and demo mode show the same stores.
 export function register(api: Hono, ctx: RouteContext) {
-  api.get('/home', (c) => ok(c, { ...queryHome(STORES), isDemo: false }))
+  // Merchants' approved stores with goods on the shelf are listed beside the catalogue.
+  const scope = () => storefrontScope(ctx.state())
+
+  api.get('/home', (c) => ok(c, { ...queryHome(scope()), isDemo: false }))
 
   api.get('/stores', (c) => {
-    const q = c.req.query()
-    const list = queryStores({ category: q.category, keyword: q.keyword, activity: q.activity, freeDelivery: q.freeDelivery, openOnly: q.openOnly, sort: q.sort }, STORES)
-    return ok(c, { list, total: list.length })
+    const answer = storeListAnswer(c.req.query(), scope())
+    return answer.ok ? ok(c, answer.data) : fail(c, 400, answer.message)
   })
 
   api.get('/stores/:id', (c) => {
-    const store = queryStoreDetail(c.req.param('id'), STORES)
+    const store = queryStoreDetail(c.req.param('id'), scope())
     // No such store is an empty answer, not an error: the pages say "not found" in their own words.
     return ok(c, store ?? null)
   })
 
   api.get('/products/:id', (c) => {
-    const found = queryProductDetail(c.req.param('id'), c.req.query('storeId'), STORES)
+    const found = queryProductDetail(c.req.param('id'), c.req.query('storeId'), scope())
     if (!found) return ok(c, null)
-    const reviews = storeReviews(found.store.id, ctx.state().startedAt)
+    // Reviews consumers wrote come first, newest first, then the seed reviews.
+    const reviews = [...storeReviewsOf(ctx.state(), found.store.id), ...storeReviews(found.store.id, ctx.state().startedAt)]
     return ok(c, { ...found, reviews, reviewCount: reviews.length, isDemo: false })
   })
 
-  api.get('/search', (c) => ok(c, querySearch(c.req.query('keyword') ?? '', STORES)))
+  api.get('/search', (c) => ok(c, querySearch(c.req.query('keyword') ?? '', scope())))
 }
