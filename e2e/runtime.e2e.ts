@@ -126,26 +126,29 @@ test.describe('page runtime', () => {
     await app.open('/')
     const seen = await page.evaluate(async (list) => {
       const wx = (globalThis as any).wx
-      // A built page may name itself from its data (a category, a store);
-      // then the title it set is the one to see, else the registry's.
-      let own: string | null = null
-      const setTitle = wx.setNavigationBarTitle
-      wx.setNavigationBarTitle = (o: { title: string }) => ((own = o.title), setTitle(o))
-      const out: Array<[string, string, string, string | null]> = []
+      // A built page may rename itself from its data (a category, a store):
+      // the registry title must still be the one the page opened with.
+      const titles: string[] = []
+      const desc = Object.getOwnPropertyDescriptor(Document.prototype, 'title')!
+      Object.defineProperty(document, 'title', {
+        configurable: true,
+        get: () => desc.get!.call(document),
+        set: (v: string) => (titles.push(v), desc.set!.call(document, v)),
+      })
+      const out: Array<[string, string, string]> = []
       for (const r of list) {
-        own = null
+        titles.length = 0
         const errMsg = await new Promise<string>((res) => wx.reLaunch({ url: r.path, complete: (x: { errMsg: string }) => res(x.errMsg) }))
-        await new Promise((res) => setTimeout(res, 0))
         const pages = wx.getCurrentPages()
-        out.push([errMsg, pages[pages.length - 1].route, document.title, own])
+        out.push([errMsg, pages[pages.length - 1].route, titles[0] ?? document.title])
       }
       return out
     }, routes.map((r) => ({ path: r.path })))
     expect(seen).toHaveLength(93)
-    seen.forEach(([errMsg, route, title, own], i) => {
+    seen.forEach(([errMsg, route, title], i) => {
       expect(errMsg).toBe('reLaunch:ok')
       expect(route).toBe(routes[i]!.route)
-      expect(title).toBe(own ?? routes[i]!.title ?? 'Quvo外卖')
+      expect(title).toBe(routes[i]!.title ?? 'Quvo外卖')
     })
   })
 

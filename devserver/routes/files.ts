@@ -31,6 +31,8 @@ const MAX_MEDIA = 50 * 1024 * 1024
 export const UPLOAD_LIMITS: Record<string, number> = {
   '/uploads': Math.ceil((MAX_IMAGE * 4) / 3) + 64 * 1024,
   '/uploads/media': MAX_MEDIA + 256 * 1024,
+  // test mode only: the framework's upload tests post real files here
+  '/test/echo-upload': MAX_MEDIA + 256 * 1024,
 }
 
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/
