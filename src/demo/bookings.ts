@@ -1,7 +1,7 @@
 // Demo hotel and leisure bookings, held in memory only: they live from app
 // start to app end. Pure (no `wx`), so the stand-in server may reuse them.
 
-import type { Booking } from '../utils/booking'
+import { withBookingStatus, type Booking } from '../utils/booking'
 import { DEMO_CITY, DEMO_CONTACT_PHONE } from './settings'
 
 const HOUR = 3_600_000
@@ -98,11 +98,12 @@ export function createBookingBook(loadedAt: number = Date.now(), now: () => numb
         .filter((b) => !bizType || b.bizType === bizType)
         .filter((b) => !status || status === 'all' || b.status === status)
         .sort((a, b) => b.createdAt - a.createdAt)
-        .map((b) => ({ ...b }))
+        .map((b) => withBookingStatus(b))
     },
 
     detail(id) {
-      return { ...find(id) }
+      // Labelled like a server booking, so the pages draw both the same way.
+      return withBookingStatus(find(id))
     },
 
     create(bizType, f) {

@@ -1,0 +1,67 @@
+// Leisure items: the category tabs and the display fields of an item, shared
+// by the list (the first six) and the detail (all of them).
+
+import { fen2yuan } from '@/utils/format'
+
+export const FUN_TABS = [
+  { key: 'all', label: '全部' },
+  { key: 'ktv', label: 'KTV' },
+  { key: 'escape', label: '密室' },
+  { key: 'board', label: '桌游' },
+  { key: 'spa', label: '汤泉' },
+  { key: 'park', label: '门票' },
+] as const
+
+export interface FunView {
+  id: string
+  name: string
+  categoryLabel?: string
+  district?: string
+  address?: string
+  duration?: string
+  openTime?: string
+  intro?: string
+  coverAbs: string
+  priceText: string
+  originText: string
+  scoreText: string
+  soldText: string
+  initial: string
+  tags: string[]
+  imageAbs: string[]
+  gallery: string[]
+  [k: string]: unknown
+}
+
+const num = (v: unknown) => {
+  const n = Number(v)
+  return Number.isFinite(n) && v !== null && v !== '' ? n : 0
+}
+
+/** 12345 gives "1.2万"; below 10000 the count itself. */
+export function soldText(sold: unknown): string {
+  const n = num(sold)
+  return n >= 10000 ? `${(Math.round(n / 1000) / 10).toFixed(1)}万` : String(n)
+}
+
+export function decorateFun(raw: unknown, fileUrl: (p: unknown) => string): FunView {
+  const f = (raw && typeof raw === 'object' ? raw : {}) as Record<string, any>
+  const name = String(f.name ?? '')
+  const coverAbs = f.cover ? fileUrl(f.cover) : ''
+  const imageAbs = (Array.isArray(f.images) ? f.images : []).map((p: unknown) => fileUrl(p)).filter(Boolean)
+  const origin = num(f.originPrice)
+  return {
+    ...f,
+    id: String(f.id ?? ''),
+    name,
+    coverAbs,
+    priceText: fen2yuan(num(f.price)),
+    originText: origin > 0 ? fen2yuan(origin) : '',
+    scoreText: num(f.score).toFixed(1),
+    soldText: soldText(f.sold),
+    initial: name.slice(0, 1) || '玩',
+    tags: Array.isArray(f.tags) ? f.tags.map(String) : [],
+    imageAbs,
+    gallery: coverAbs ? [coverAbs, ...imageAbs] : imageAbs,
+  }
+}
