@@ -1,25 +1,12 @@
 // The content store of the stand-in server: the users' works and the
 // relations between users and works (follows, likes, favorites, comments,
-// shares) and the private messages. Users themselves are the server's one
-// user table (state.users). DevState carries every field of ContentArea at its
-// top level; areas that come later (notices, buddy activities) keep their
-// records in their own state files beside this one.
+// shares). Users themselves are the server's one user table (state.users).
+// DevState carries every field of ContentArea at its top level; the other
+// social areas (messages and notices, buddy activities) keep their records in
+// their own state files beside this one and read works through canSee.
 
-export interface DevMessage {
-  id: string
-  fromId: string
-  toId: string
-  content: string
-  imageUrl: string
-  audioUrl: string
-  audioDuration: number
-  createdAt: number
-  /** Read by its receiver. */
-  read: boolean
-  recalled: boolean
-  /** A work shared into the conversation (the message then has no text). */
-  sharePostId?: string
-}
+/** Private messages live in the messages area (messages-state.ts). */
+export type { DevMessage } from './messages-state'
 
 export interface DevFollow {
   userId: string
@@ -91,7 +78,6 @@ export interface DevShare {
 }
 
 export interface ContentArea {
-  messages: DevMessage[]
   follows: DevFollow[]
   works: DevWork[]
   workLikes: DevMark[]
@@ -148,10 +134,6 @@ function seedComments(now: number): DevComment[] {
 /** The demo consumer has talked with the demo rider and follows the demo merchant and the rider. */
 export function createContentArea(now: number): ContentArea {
   return {
-    messages: [
-      { id: 'msg_seed_1', fromId: 'u_3001', toId: 'u_1001', content: '您好，您的外卖已放在前台', imageUrl: '', audioUrl: '', audioDuration: 0, createdAt: now - 86400000, read: true, recalled: false },
-      { id: 'msg_seed_2', fromId: 'u_1001', toId: 'u_3001', content: '收到，谢谢师傅', imageUrl: '', audioUrl: '', audioDuration: 0, createdAt: now - 86000000, read: true, recalled: false },
-    ],
     follows: [
       { userId: 'u_1001', authorId: 'u_2001', at: now - 7 * 86400000 },
       { userId: 'u_1001', authorId: 'u_3001', at: now - 3 * 86400000 },

@@ -32,20 +32,20 @@ beforeEach(async () => {
 describe('private messages', () => {
   it('a message reaches its receiver: in the conversation rows of both and in the thread, marked mine only for the sender', async () => {
     const before = await call('GET', '/content/notices', merchant)
-    expect(before.data.chats).toEqual([])
+    expect(before.data.chats.filter((c: any) => c.kind === 'chat')).toEqual([])
 
     const sent = await call('POST', '/content/messages/u_2001', consumer, { content: '帮我付一下这单' })
     expect(sent.status).toBe(200)
     expect(sent.data.message).toMatchObject({ mine: true, content: '帮我付一下这单', read: false })
 
     const theirs = await call('GET', '/content/notices', merchant)
-    expect(theirs.data.chats).toEqual([expect.objectContaining({ peerId: 'u_1001', peerName: 'Quvo体验用户', lastText: '帮我付一下这单', unread: 1 })])
+    expect(theirs.data.chats.filter((c: any) => c.kind === 'chat')).toEqual([expect.objectContaining({ peerId: 'u_1001', peerName: 'Quvo体验用户', lastText: '帮我付一下这单', unread: 1 })])
     const thread = await call('GET', '/content/messages/u_1001', merchant)
     expect(thread.data.list.map((m: any) => [m.content, m.mine])).toEqual([['帮我付一下这单', false]])
 
     // the sender sees the new conversation first, before the seeded one with the rider
     const mine = await call('GET', '/content/notices', consumer)
-    expect(mine.data.chats.map((c: any) => [c.peerId, c.lastText, c.unread])).toEqual([
+    expect(mine.data.chats.filter((c: any) => c.kind === 'chat').map((c: any) => [c.peerId, c.lastText, c.unread])).toEqual([
       ['u_2001', '帮我付一下这单', 0],
       ['u_3001', '收到，谢谢师傅', 0],
     ])
@@ -54,7 +54,7 @@ describe('private messages', () => {
   it('a third user sees none of a conversation between two others', async () => {
     await call('POST', '/content/messages/u_2001', consumer, { content: 'hi' })
     const rows = await call('GET', '/content/notices', rider)
-    expect(rows.data.chats.map((c: any) => c.peerId)).toEqual(['u_1001'])
+    expect(rows.data.chats.filter((c: any) => c.kind === 'chat').map((c: any) => c.peerId)).toEqual(['u_1001'])
     const thread = await call('GET', '/content/messages/u_2001', rider)
     expect(thread.data.list).toEqual([])
   })
@@ -157,6 +157,23 @@ describe('likes, favorites, follows and shares', () => {
     expect((await call('POST', '/content/authors/u_2001/follow', consumer)).data.followed).toBe(true)
     expect((await call('POST', '/content/authors/u_1001/follow', consumer)).status).toBe(400)
     expect((await call('POST', '/content/authors/u_nobody/follow', consumer)).status).toBe(404)
+  })
+
+  it('a value given is set, not flipped, so a repeated request changes nothing', async () => {
+    for (const [path, field] of [
+      ['/content/videos/v_seed_3/like', 'liked'],
+      ['/content/videos/v_seed_3/favorite', 'favorited'],
+      ['/content/authors/u_3001/follow', 'followed'],
+      ['/content/videos/v_seed_1/comments/c_seed_1/like', 'liked'],
+    ] as const) {
+      const first = (await call('POST', path, consumer, { [field]: false })).data
+      const again = (await call('POST', path, consumer, { [field]: false })).data
+      expect([first[field], again[field]], path).toEqual([false, false])
+      expect((await call('POST', path, consumer, { [field]: true })).data[field], path).toBe(true)
+      expect((await call('POST', path, consumer, { [field]: true })).data[field], path).toBe(true)
+    }
+    expect((await call('GET', '/content/videos/v_seed_3/comments', consumer)).status).toBe(200)
+    expect(dev.state.workLikes.filter((m) => m.targetId === 'v_seed_3')).toHaveLength(1)
   })
 
   it('a share is counted, also without a sign-in, and a shared work reaches the chat as a card', async () => {
@@ -291,6 +308,10 @@ const contentFields: BodyFieldRow[] = [
   { route: 'POST /content/videos/v_seed_1/comments', as: 'consumer', body: { content: '好吃', ats: [{ id: 'u_2001', name: 'Quvo优选餐厅' }] }, field: 'ats.0.id' },
   { route: 'POST /content/videos/v_seed_1/comments', as: 'consumer', body: { content: '好吃', imageUrl: '' }, field: 'imageUrl' },
   { route: 'POST /content/videos/v_seed_1/share', body: { channel: 'friend' }, field: 'channel' },
+  { route: 'POST /content/videos/v_seed_1/like', as: 'consumer', body: { liked: true }, field: 'liked', bad: ['true', 1] },
+  { route: 'POST /content/videos/v_seed_1/favorite', as: 'consumer', body: { favorited: true }, field: 'favorited', bad: ['true', 1] },
+  { route: 'POST /content/authors/u_3001/follow', as: 'consumer', body: { followed: true }, field: 'followed', bad: ['true', 1] },
+  { route: 'POST /content/videos/v_seed_1/comments/c_seed_1/like', as: 'consumer', body: { liked: true }, field: 'liked', bad: ['true'] },
   { route: 'POST /content/messages/u_2001', as: 'consumer', body: { sharePostId: 'v_seed_1' }, field: 'sharePostId' },
   ...['mediaType', 'caption', 'tags', 'visibility', 'images.0.url', 'images.0.live'].map((field): BodyFieldRow => ({ route: 'POST /content/videos/publish', as: 'consumer', body: albumBody, field, params: uploadParam('image') })),
   { route: 'POST /content/videos/publish', as: 'consumer', body: albumBody, field: 'images', kind: 'list', params: uploadParam('image') },

@@ -3,78 +3,14 @@ import { ok, fail } from '../envelope'
 import { readBody } from '../body'
 import { requireUser } from '../auth'
 import { nextId, type DevState, type DevUser } from '../state'
-import { canSee, follows, areFriends, type DevComment, type DevMark, type DevMessage, type DevWork, type DevWorkImage, type WorkVisibility } from '../content-state'
+import { canSee, follows, areFriends, type DevComment, type DevMark, type DevWork, type DevWorkImage, type WorkVisibility } from '../content-state'
 import { BodyError, type BodyReader } from '../body'
 import { userOf, bearer } from '../auth'
 import { likeTextOf } from '../../src/utils/comment-thread'
 import type { RouteContext } from './index'
 
-// Private messages between users, the conversation rows of the message tab
-// and the followed authors. A user reads and writes only the own conversations.
-
-const TEXT_MAX = 1000
-
-function preview(m: DevMessage): string {
-  if (m.recalled) return '消息已撤回'
-  if (m.content) return m.content
-  if (m.imageUrl) return '[图片]'
-  if (m.audioUrl) return '[语音]'
-  if (m.sharePostId) return '[作品]'
-  return ''
-}
-
-function messageView(state: DevState, m: DevMessage, viewerId: string) {
-  return {
-    id: m.id,
-    mine: m.fromId === viewerId,
-    recalled: m.recalled,
-    content: m.recalled ? '' : m.content,
-    imageUrl: m.recalled ? '' : m.imageUrl,
-    audioUrl: m.recalled ? '' : m.audioUrl,
-    audioDuration: m.audioDuration,
-    voiceText: '',
-    read: m.read,
-    createdAt: m.createdAt,
-    ...(m.sharePostId && !m.recalled ? { share: shareCard(state, m.sharePostId) } : {}),
-  }
-}
-
-/** A shared work as the chat shows it; a work deleted since is a card without picture or text. */
-function shareCard(state: DevState, postId: string) {
-  const w = state.works.find((x) => x.id === postId)
-  const author = w ? state.users.get(w.authorId) : undefined
-  return { postId, cover: w ? coverOf(w) : '', title: w?.caption ?? '', authorName: author?.nickname ?? '' }
-}
-
-const between = (m: DevMessage, a: string, b: string) => (m.fromId === a && m.toId === b) || (m.fromId === b && m.toId === a)
-
-export function chatSummaries(state: DevState, me: string) {
-  const last = new Map<string, DevMessage>()
-  const unread = new Map<string, number>()
-  for (const m of state.messages) {
-    if (m.fromId !== me && m.toId !== me) continue
-    const peer = m.fromId === me ? m.toId : m.fromId
-    const prev = last.get(peer)
-    if (!prev || m.createdAt >= prev.createdAt) last.set(peer, m)
-    if (m.toId === me && !m.read) unread.set(peer, (unread.get(peer) ?? 0) + 1)
-  }
-  return [...last.entries()]
-    .sort((a, b) => b[1].createdAt - a[1].createdAt)
-    .map(([peer, m]) => {
-      const u = state.users.get(peer)
-      return {
-        id: `chat_${peer}`,
-        kind: 'chat',
-        peerId: peer,
-        peerName: u?.nickname || 'Quvo用户',
-        peerAvatar: u?.avatar || '',
-        lastText: preview(m),
-        lastAt: m.createdAt,
-        unread: unread.get(peer) ?? 0,
-        muted: false,
-      }
-    })
-}
+// Followed authors and (below) the works. Private messages, notices and the
+// conversation rows live in routes/messages.ts.
 
 export function register(api: Hono, ctx: RouteContext) {
   registerWorks(api, ctx)
@@ -83,12 +19,6 @@ export function register(api: Hono, ctx: RouteContext) {
     const u = requireUser(c, state)
     return u instanceof Response ? u : { state, u }
   }
-
-  api.get('/content/notices', (c) => {
-    const who = withUser(c)
-    if (who instanceof Response) return who
-    return ok(c, { list: [], chats: chatSummaries(who.state, who.u.id) })
-  })
 
   api.get('/content/authors/following', (c) => {
     const who = withUser(c)
@@ -101,51 +31,6 @@ export function register(api: Hono, ctx: RouteContext) {
       .filter((a): a is DevUser => !!a)
       .map((a) => ({ id: a.id, name: a.nickname, avatar: a.avatar }))
     return ok(c, { list })
-  })
-
-  api.get('/content/messages/:peer', (c) => {
-    const who = withUser(c)
-    if (who instanceof Response) return who
-    const { state, u } = who
-    const peer = state.users.get(c.req.param('peer'))
-    if (!peer) return fail(c, 404, '用户不存在')
-    const list = state.messages.filter((m) => between(m, u.id, peer.id)).sort((a, b) => a.createdAt - b.createdAt)
-    return ok(c, { list: list.map((m) => messageView(state, m, u.id)), peer: { name: peer.nickname, avatar: peer.avatar } })
-  })
-
-  api.post('/content/messages/:peer', async (c) => {
-    const who = withUser(c)
-    if (who instanceof Response) return who
-    const { state, u } = who
-    const peer = state.users.get(c.req.param('peer'))
-    if (!peer) return fail(c, 404, '用户不存在')
-    if (peer.id === u.id) return fail(c, 400, '不能给自己发消息')
-    const b = await readBody(c)
-    const content = b.optStr('content', { max: TEXT_MAX })
-    const imageUrl = b.optStr('imageUrl', { max: 500 })
-    const audioUrl = b.optStr('audioUrl', { max: 500 })
-    const audioDuration = audioUrl ? (b.optInt('audioDuration', { min: 0, max: 600 }) ?? 0) : 0
-    const sharePostId = b.optId('sharePostId')
-    if (sharePostId) {
-      const w = state.works.find((x) => x.id === sharePostId)
-      if (!w || !canSee(state, w, u.id)) return fail(c, 404, '作品不存在')
-    }
-    if (!content.trim() && !imageUrl && !audioUrl && !sharePostId) return fail(c, 400, '消息内容不能为空')
-    const message: DevMessage = {
-      id: nextId(state, 'msg_'),
-      fromId: u.id,
-      toId: peer.id,
-      content,
-      imageUrl,
-      audioUrl,
-      audioDuration,
-      createdAt: Date.now(),
-      read: false,
-      recalled: false,
-      ...(sharePostId ? { sharePostId } : {}),
-    }
-    state.messages.push(message)
-    return ok(c, { message: messageView(state, message, u.id) })
   })
 }
 
@@ -162,15 +47,17 @@ const coverOf = (w: DevWork) => w.cover || w.images[0]?.url || ''
 const marked = (marks: DevMark[], userId: string, targetId: string) => !!userId && marks.some((m) => m.userId === userId && m.targetId === targetId)
 const markCount = (marks: DevMark[], targetId: string) => marks.reduce((n, m) => n + (m.targetId === targetId ? 1 : 0), 0)
 
-/** Sets or clears one user's mark on a target; answers whether it is set now. */
-function toggleMark(marks: DevMark[], userId: string, targetId: string): boolean {
+/**
+ * Sets one user's mark on a target to the value asked for, or flips it when
+ * none is given; answers whether it is set now. Setting the value rather than
+ * flipping makes a repeated request harmless.
+ */
+function toggleMark(marks: DevMark[], userId: string, targetId: string, want?: boolean): boolean {
   const at = marks.findIndex((m) => m.userId === userId && m.targetId === targetId)
-  if (at >= 0) {
-    marks.splice(at, 1)
-    return false
-  }
-  marks.push({ userId, targetId, at: Date.now() })
-  return true
+  const on = want ?? at < 0
+  if (!on && at >= 0) marks.splice(at, 1)
+  if (on && at < 0) marks.push({ userId, targetId, at: Date.now() })
+  return on
 }
 
 const likeCountOf = (state: DevState, w: DevWork) => w.baseLikes + markCount(state.workLikes, w.id)
@@ -383,24 +270,26 @@ function registerWorks(api: Hono, ctx: RouteContext) {
     return ok(c, { id: w.id })
   })
 
-  api.post('/content/videos/:id/like', (c) => {
+  api.post('/content/videos/:id/like', async (c) => {
     const who = withUser(c)
     if (who instanceof Response) return who
     const { state, u } = who
+    const want = (await readBody(c)).optBool('liked')
     const w = visibleWork(state, c, u.id)
     if (!w) return fail(c, 404, '作品不存在')
-    const liked = toggleMark(state.workLikes, u.id, w.id)
+    const liked = toggleMark(state.workLikes, u.id, w.id, want)
     const likeCount = likeCountOf(state, w)
     return ok(c, { liked, likeCount, likeText: likeTextOf(likeCount) })
   })
 
-  api.post('/content/videos/:id/favorite', (c) => {
+  api.post('/content/videos/:id/favorite', async (c) => {
     const who = withUser(c)
     if (who instanceof Response) return who
     const { state, u } = who
+    const want = (await readBody(c)).optBool('favorited')
     const w = visibleWork(state, c, u.id)
     if (!w) return fail(c, 404, '作品不存在')
-    const favorited = toggleMark(state.workFavorites, u.id, w.id)
+    const favorited = toggleMark(state.workFavorites, u.id, w.id, want)
     const favoriteCount = favoriteCountOf(state, w)
     return ok(c, { favorited, favoriteCount, favoriteText: likeTextOf(favoriteCount), tip: favorited ? '已收藏' : '已取消收藏' })
   })
@@ -450,14 +339,15 @@ function registerWorks(api: Hono, ctx: RouteContext) {
     return ok(c, { comment: commentView(state, cm, u.id), commentCount, commentText: likeTextOf(commentCount) })
   })
 
-  api.post('/content/videos/:id/comments/:commentId/like', (c) => {
+  api.post('/content/videos/:id/comments/:commentId/like', async (c) => {
     const who = withUser(c)
     if (who instanceof Response) return who
     const { state, u } = who
+    const want = (await readBody(c)).optBool('liked')
     const w = visibleWork(state, c, u.id)
     const cm = w && state.comments.find((x) => x.id === c.req.param('commentId') && x.workId === w.id)
     if (!cm) return fail(c, 404, '评论不存在')
-    const liked = toggleMark(state.commentLikes, u.id, cm.id)
+    const liked = toggleMark(state.commentLikes, u.id, cm.id, want)
     const likeCount = cm.baseLikes + markCount(state.commentLikes, cm.id)
     return ok(c, { liked, likeCount, likeText: likeTextOf(likeCount) })
   })
@@ -487,17 +377,18 @@ function registerWorks(api: Hono, ctx: RouteContext) {
     return ok(c, { commentCount, commentText: likeTextOf(commentCount) })
   })
 
-  api.post('/content/authors/:id/follow', (c) => {
+  api.post('/content/authors/:id/follow', async (c) => {
     const who = withUser(c)
     if (who instanceof Response) return who
     const { state, u } = who
+    const want = (await readBody(c)).optBool('followed')
     const author = state.users.get(c.req.param('id'))
     if (!author) return fail(c, 404, '用户不存在')
     if (author.id === u.id) return fail(c, 400, '不能关注自己')
     const at = state.follows.findIndex((f) => f.userId === u.id && f.authorId === author.id)
-    if (at >= 0) state.follows.splice(at, 1)
-    else state.follows.push({ userId: u.id, authorId: author.id, at: Date.now() })
-    const followed = at < 0
+    const followed = want ?? at < 0
+    if (!followed && at >= 0) state.follows.splice(at, 1)
+    if (followed && at < 0) state.follows.push({ userId: u.id, authorId: author.id, at: Date.now() })
     return ok(c, { followed, tip: followed ? '已关注' : '已取消关注' })
   })
 
