@@ -6,6 +6,7 @@ import { UPLOAD_LIMITS, publicImage } from './routes/files'
 import { createControl, type Control, type Fault } from './control'
 import { createState, type DevState, type Seed } from './state'
 import { routeModules, testRouteModules, type RouteContext } from './routes'
+import { healthReport } from './routes/profile'
 
 export const API_PREFIX = '/api/v1'
 /** Header the in-process fetch adapter turns into a network failure. */
@@ -89,7 +90,7 @@ export function createDevServer(opts: DevServerOptions = {}): DevServer {
     err instanceof BodyError ? fail(c, err.status, err.message) : (console.error('[devserver]', err), fail(c, 500, '服务器内部错误'))
   app.onError(onError)
   api.onError(onError)
-  api.get('/health', (c) => ok(c, { status: 'up', time: Date.now() }))
+  api.get('/health', (c) => ok(c, { status: 'up', time: Date.now(), ...healthReport(holder.state, opts) }))
   const ctx: RouteContext = { state: () => holder.state, options: opts }
   for (const m of routeModules) m.register(api, ctx)
   if (opts.testMode) for (const m of testRouteModules) m.register(api, ctx)

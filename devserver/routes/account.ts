@@ -27,6 +27,11 @@ function userFor(state: DevState, phone: string, nickname = ''): DevUser {
   return u
 }
 
+const ROLE_STATUS_LABEL: Record<string, string> = { none: '未入驻', pending: '审核中', approved: '已通过', rejected: '未通过' }
+/** Each role's status with its label, as the identity answer shows them. */
+const labelledRoles = (u: DevUser) =>
+  Object.fromEntries(Object.entries(u.roles).map(([k, r]) => [k, { ...r, label: ROLE_STATUS_LABEL[r.status] ?? r.status }]))
+
 const session = (state: DevState, u: DevUser) => ({ token: issueToken(state, u.id), user: publicUser(u), roles: u.roles })
 
 export function register(api: Hono, ctx: RouteContext) {
@@ -85,7 +90,7 @@ export function register(api: Hono, ctx: RouteContext) {
   api.get('/me', (c) => {
     const u = requireUser(c, ctx.state())
     if (u instanceof Response) return u
-    return ok(c, { user: publicUser(u), roles: u.roles })
+    return ok(c, { user: publicUser(u), roles: labelledRoles(u) })
   })
 
   api.get('/roles', (c) => {
