@@ -1,15 +1,15 @@
 import { launchBrowser, CPU_SLOWDOWN, PHONE, withRun } from './browser'
 import { buildTargets } from './build'
 import { distSizes } from './chunks'
-import { appDist, bareDist } from './paths'
-import { startupProbe } from './probes/startup'
+import { appDist, bareDist, targetsFile } from './paths'
+import { journeyProbe } from './probes/journey'
 import type { Probe } from './probes/types'
 import { figuresTable, sizesReport, type MetricRuns } from './report'
 import { serveTargets, type Target } from './serve'
+import { check, readTargets } from './targets'
 
-// Later figures (tap to next page, heap/DOM/listeners after open/back cycles)
-// join as further probes here; the runner treats them all alike.
-const PROBES: Probe[] = [startupProbe]
+const PROBES: Probe[] = [journeyProbe]
+const MIN_RUNS = 7
 
 interface Options {
   runs: number
@@ -17,11 +17,11 @@ interface Options {
 }
 
 function parseArgs(argv: string[]): Options {
-  const opts: Options = { runs: 5, build: true }
+  const opts: Options = { runs: MIN_RUNS, build: true }
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i]
     if (a === '--no-build') opts.build = false
-    else if (a === '--runs') opts.runs = Math.max(1, Number(argv[++i]) || 5)
+    else if (a === '--runs') opts.runs = Math.max(1, Number(argv[++i]) || MIN_RUNS)
     else throw new Error(`unknown option ${a} (known: --runs N, --no-build)`)
   }
   return opts
@@ -29,11 +29,12 @@ function parseArgs(argv: string[]): Options {
 
 const seconds = (t0: number) => `${((performance.now() - t0) / 1000).toFixed(1)} s`
 
-async function main() {
+async function main(): Promise<number> {
   const opts = parseArgs(process.argv.slice(2))
+  const targets = readTargets(targetsFile)
   const t0 = performance.now()
   if (opts.build) {
-    process.stdout.write('building app (dist/) and bare page (dist-bench/bare/)… ')
+    process.stdout.write('building app (dist-bench/app/) and bare page (dist-bench/bare/)… ')
     await buildTargets()
     console.log(seconds(t0))
   }
@@ -45,19 +46,26 @@ async function main() {
   const notes: string[] = []
   try {
     for (const probe of PROBES) {
-      const runs: Record<Target['name'], Record<string, number>[]> = { app: [], bare: [] }
+      const runs: Record<Target['name'], { values: Record<string, number>; samples: Record<string, number[]> }[]> = { app: [], bare: [] }
       const once = (t: Target) => withRun(browser, (s) => probe.run(s, t))
       // One discarded round first, so neither side pays for a cold server or browser.
       for (const t of [served.targets.app, served.targets.bare]) await once(t)
       for (let i = 0; i < opts.runs; i++) {
-        for (const t of [served.targets.app, served.targets.bare]) {
+        // Alternating, and each round starting with the other side, so a drift
+        // of the machine weighs on both alike.
+        const order = i % 2 ? [served.targets.bare, served.targets.app] : [served.targets.app, served.targets.bare]
+        for (const t of order) {
           const r = await once(t)
-          runs[t.name].push(r.values)
+          runs[t.name].push(r)
           if (i === 0 && r.notes?.length) notes.push(`${probe.id}, ${t.name}, first measured run:`, ...r.notes)
         }
+        process.stdout.write(`\rrun ${i + 1}/${opts.runs} (${seconds(t0)})`)
       }
+      process.stdout.write('\n')
       for (const metric of probe.metrics) {
-        results.push({ metric, app: runs.app.map((v) => v[metric.key]!), bare: runs.bare.map((v) => v[metric.key]!) })
+        const pick = (rs: typeof runs.app) =>
+          metric.aggregate === 'median' ? rs.map((r) => r.values[metric.key] ?? NaN) : rs.flatMap((r) => r.samples[metric.key] ?? [])
+        results.push({ metric, app: pick(runs.app), bare: pick(runs.bare) })
       }
     }
   } finally {
@@ -66,15 +74,22 @@ async function main() {
   }
 
   const profile = `${PHONE.viewport.width}×${PHONE.viewport.height} @${PHONE.deviceScaleFactor}x, touch, ${PHONE.locale}, CPU ${CPU_SLOWDOWN}× slower`
-  console.log(`\nChromium, ${profile}; fresh context per run, app and bare alternating, median of ${opts.runs}\n`)
+  console.log(`\nChromium, ${profile}; fresh context per run, app and bare alternating, ${opts.runs} runs (medians; spread min–max of runs, p10–p90 of pooled taps)\n`)
   console.log(figuresTable(results))
   console.log(`\n${notes.join('\n')}\n`)
   console.log(sizesReport(sizes.app, sizes.bare))
-  console.log(`\ndone in ${seconds(t0)}`)
+
+  const verdicts = check(targets, results, sizes.app)
+  console.log(`\ntargets (${targetsFile.replace(/.*\/bench\//, 'bench/')}):`)
+  for (const v of verdicts) console.log(`  ${v.met ? 'met   ' : 'MISSED'}  ${v.rule}: ${v.text}`)
+  const missed = verdicts.filter((v) => !v.met)
+  if (opts.runs < MIN_RUNS) console.log(`\n(only ${opts.runs} runs: too few to judge the targets; at least ${MIN_RUNS} are needed)`)
+  console.log(`\n${missed.length ? `${missed.length} of ${verdicts.length} targets missed` : `all ${verdicts.length} targets met`}; done in ${seconds(t0)}`)
+  return missed.length || opts.runs < MIN_RUNS ? 1 : 0
 }
 
 main().then(
-  () => process.exit(0),
+  (code) => process.exit(code),
   (e) => {
     console.error(e instanceof Error ? (e.stack ?? e.message) : e)
     process.exit(1)

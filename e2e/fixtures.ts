@@ -45,7 +45,14 @@ export class AppDriver {
       sessionStorage.setItem('__qv_seeded', '1')
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify({ v }))
     }, storage)
+    // Opened again in the same document, only the hash changes: the page on
+    // top until then must not pass for the opened one.
+    await this.page.evaluate(() => ((window as any).__qvOpenedFrom = (globalThis as any).wx?.getCurrentPages?.().at(-1))).catch(() => undefined)
     await this.page.goto(`${this.server.url}/#${route}`)
+    await this.page.waitForFunction(() => {
+      const top = (globalThis as any).wx?.getCurrentPages?.().at(-1)
+      return !!top && top !== (window as any).__qvOpenedFrom
+    })
     await this.waitForTop()
   }
 

@@ -176,6 +176,25 @@ test.describe('home tab', () => {
     await expect(page.locator(`${shown} .qv-refresher__dot.is-spinning`)).toHaveCount(0)
   })
 
+  test('while a pull-down reloads, the sections stay on screen under the one refresh indicator', async ({ app, page, server }) => {
+    await app.open('/')
+    const home = page.locator(`${shown} .home`)
+    await expect(home.locator('.store-card').first()).toBeVisible()
+    server.dev.control.inject({ path: '/home', delayMs: 1500, times: 1 })
+    const cdp = await page.context().newCDPSession(page)
+    await pull(page, cdp)
+    const spinning = page.locator(`${shown} .qv-refresher__dot.is-spinning`)
+    await expect(spinning).toHaveCount(1)
+    // Still refreshing: the content is the old answer's, with no loading block or second spinner.
+    await expect(home.locator('.tiles')).toBeVisible()
+    await expect(home.locator('.store-card').first()).toBeVisible()
+    await expect(home.locator('.state--loading')).toHaveCount(0)
+    await expect(page.locator(`${shown} .state__spinner`)).toHaveCount(0)
+    await expect(spinning).toHaveCount(1)
+    await expect(spinning).toHaveCount(0)
+    await expect(home.locator('.store-card').first()).toBeVisible()
+  })
+
   test('only the last of overlapping loads is shown: a slow failing first load does not replace a pull-down answer', async ({ app, page, server }) => {
     server.dev.control.inject({ path: '/home', status: 500, delayMs: 1500, times: 1 })
     const homes = countHome(page)

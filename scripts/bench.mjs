@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Performance harness: builds the app and a bare Vue page with the same config,
 // serves both with gzip and measures them side by side in Chromium on a phone
-// profile. Options: --runs N (default 5), --no-build (reuse dist/ and dist-bench/).
+// profile. Options: --runs N (default and least 7), --no-build (reuse
+// dist-bench/). Exits non-zero when a target of bench/targets.json is missed.
 import { spawnSync } from 'node:child_process'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'

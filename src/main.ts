@@ -2,7 +2,7 @@ import './styles/base.css'
 import { watch } from 'vue'
 import { installRuntime, mountApp, onFirstPageReady, runtimeState } from './platform/runtime'
 import type { RouteEntry } from './platform/runtime/types'
-import { routes } from './app/routes'
+import { loadPageTable, routes } from './app/routes'
 import { installWx } from './platform/wx-shim'
 import { installPlatformEntries, prefetchPlatformEntries } from './platform/platform-entries'
 import { PageMixin } from './platform/page-mixin'
@@ -11,6 +11,11 @@ import { prefetchFramework } from './platform/runtime/framework'
 import { installGetApp } from './app/AppInstance'
 import App from './app/App.vue'
 import { releaseFirstScreen } from './app/first-screen'
+// The App starts LocationService at every launch, and the first storefront
+// request waits for that first answer, so the location code is part of the
+// entry: loaded on demand it was one more fetch and evaluation between the
+// launch and the home page's first request.
+import './platform/geo'
 
 /** How long after the first page is up the on-demand code is fetched, at the latest. */
 const PREFETCH_AFTER_MS = 1500
@@ -34,6 +39,8 @@ function start(extra: RouteEntry[] = []) {
     stopWatching()
     releaseFirstScreen()
   }, () => {
+    // The table of where the other pages' code lies comes first: any tap needs it.
+    void loadPageTable()
     void prefetchFramework()
     void prefetchViews()
     void prefetchPlatformEntries()

@@ -3,7 +3,9 @@ import * as UserStore from './UserStore'
 // The app's last known position: a fix when the app starts and every 25 s in
 // the foreground, one request shared by everyone who asks meanwhile, a 60 s
 // cache, and the rider's position posted to the server while the current
-// role is rider.
+// role is rider. A refusal is an answer too: for the same 60 s, `get` does not
+// ask again (on a phone every ask may mean a permission dialog and a round
+// through the native bridge) and answers the last fix, however old, or none.
 
 export interface LocationFix {
   /** GCJ-02 degrees. */
@@ -17,7 +19,7 @@ export interface LocationFix {
   fallback?: true
 }
 
-export type RiderPoster = (role: 'rider', path: string, body: { lat: number; lng: number; auto: true }) => Promise<unknown>
+export type RiderPoster = (role: 'rider', path: string, body: { lat: number; lng: number; auto: true } | { orderId: string; lat: number; lng: number }) => Promise<unknown>
 
 export interface LocationServiceDeps {
   /** Posts through the rider's login; RoleApi's `post` unless replaced. */
@@ -34,6 +36,7 @@ export interface LocationServiceApi {
   stop(): void
   resume(): void
   reportRider(fix?: LocationFix | null): Promise<void>
+  postRiderFix(fix: LocationFix | null | undefined, orderId: string): Promise<boolean>
 }
 
 export const CACHE_MS = 60000
@@ -80,6 +83,8 @@ export function createLocationService(deps: LocationServiceDeps = {}): LocationS
   let inFlight: Promise<LocationFix> | null = null
   let timer: ReturnType<typeof setInterval> | null = null
   let denied = false
+  /** When the last refusal came; it stands for CACHE_MS like a fix. */
+  let deniedAt = 0
 
   function ask(): Promise<LocationFix> {
     return new Promise<LocationFix>((resolve, reject) => {
@@ -88,6 +93,7 @@ export function createLocationService(deps: LocationServiceDeps = {}): LocationS
         isHighAccuracy: true,
         success(res: any) {
           denied = false
+          deniedAt = 0
           const fix: LocationFix = { lat: Number(res?.latitude), lng: Number(res?.longitude), at: Date.now(), accuracy: num(res?.accuracy), speed: num(res?.speed) }
           if (res?.fallback === true) fix.fallback = true
           last = fix
@@ -96,7 +102,10 @@ export function createLocationService(deps: LocationServiceDeps = {}): LocationS
           resolve(fix)
         },
         fail(err: any) {
-          if (DENIAL.test(String(err?.errMsg ?? ''))) denied = true
+          if (DENIAL.test(String(err?.errMsg ?? ''))) {
+            denied = true
+            deniedAt = Date.now()
+          }
           reject(err)
         },
       })
@@ -119,8 +128,17 @@ export function createLocationService(deps: LocationServiceDeps = {}): LocationS
     return p
   }
 
+  /** The answer `get` gives without asking, when there is one: a fresh fix, or a recent refusal (with the last fix, if any). */
+  function atHand(): { fix: LocationFix | undefined } | null {
+    const now = Date.now()
+    if (last && now - last.at < CACHE_MS) return { fix: last }
+    if (denied && now - deniedAt < CACHE_MS) return { fix: last }
+    return null
+  }
+
   async function get(): Promise<LocationFix | undefined> {
-    if (last && Date.now() - last.at < CACHE_MS) return last
+    const known = atHand()
+    if (known) return known.fix
     try {
       return await refresh()
     } catch {
@@ -136,6 +154,17 @@ export function createLocationService(deps: LocationServiceDeps = {}): LocationS
     } catch {
       /* dropped; the next tick sends the next fix */
     }
+  }
+
+  /**
+   * Posts a fix as the rider's position on one of their orders. Resolves false,
+   * posting nothing, without a real fix (the default point is never sent);
+   * rejects when the post fails, so a page can say so.
+   */
+  async function postRiderFix(fix: LocationFix | null | undefined, orderId: string): Promise<boolean> {
+    if (!fix || fix.fallback) return false
+    await post('rider', '/rider/location', { orderId, lat: fix.lat, lng: fix.lng })
+    return true
   }
 
   function tick() {
@@ -163,6 +192,7 @@ export function createLocationService(deps: LocationServiceDeps = {}): LocationS
           success(res: any) {
             const granted = res?.authSetting?.['scope.userLocation'] === true
             denied = !granted
+            deniedAt = granted ? 0 : Date.now()
             if (granted) refresh().catch(() => {})
             resolve(granted)
           },
@@ -186,6 +216,7 @@ export function createLocationService(deps: LocationServiceDeps = {}): LocationS
     stop,
     resume: start,
     reportRider,
+    postRiderFix,
   }
 }
 

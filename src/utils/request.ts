@@ -2,6 +2,7 @@ import { getConfig } from '@/config/runtime'
 import { getToken, header, TOKEN_KEY } from '@/services/ApiCore'
 import { describeFail } from '@/services/NetFailure'
 import { send } from '@/services/http'
+import { LocationService } from '@/services/LocationService'
 
 export { getToken } from '@/services/ApiCore'
 
@@ -48,9 +49,11 @@ const toast = (title: string) => wx.showToast({ title, icon: 'none' })
 // so server-mode start-up never pays for it.
 const demo = () => import('@/demo/DemoBackend').then((m) => m.handleRequest)
 
+// The service is part of the start-up code (the App starts it at launch), so
+// a fix or a refusal it already holds answers at once, without loading or
+// asking anything.
 async function withLocation(data: Record<string, unknown>): Promise<Record<string, unknown>> {
   try {
-    const { LocationService } = await import('@/services/LocationService')
     const fix = await LocationService.get()
     if (fix && Number.isFinite(fix.lat) && Number.isFinite(fix.lng)) return { ...data, lat: fix.lat, lng: fix.lng }
   } catch {

@@ -3,6 +3,8 @@ import type { LaunchOptions, NavCallbacks, NavResult, PageQuery, RouteEntry } fr
 import { createRegistry, type Registry } from './registry'
 import { stringifyQuery } from './url'
 import { testLog } from './test-hooks'
+import { markPage } from './marks'
+import { afterPageUp } from './prefetch'
 
 /** One open page. Every open page stays mounted; only the top one is shown. */
 export interface PageRecord {
@@ -244,6 +246,31 @@ function loadEntry(entry: RouteEntry, again?: () => void): Promise<Component> {
   })
 }
 
+const warming = new WeakSet<RouteEntry>()
+
+/**
+ * Loads a page's code ahead of its first navigation, without the loading or
+ * error view; a failure is left for that navigation to meet and report.
+ */
+export function warmEntry(entry: RouteEntry): Promise<void> {
+  if (loadedComponents.has(entry) || warming.has(entry)) return Promise.resolve()
+  warming.add(entry)
+  return entry.load().then(
+    (mod) => {
+      if (!loadedComponents.has(entry)) loadedComponents.set(entry, mod.default)
+    },
+    () => {
+      warming.delete(entry)
+    },
+  )
+}
+
+/** The pages a tap on this page is likely to open, warmed once it is up. */
+function prefetchNextOf(entry: RouteEntry) {
+  const next = (entry.next ?? []).map((p) => registry?.find(p)).filter((e): e is RouteEntry => !!e && !loadedComponents.has(e))
+  if (next.length) afterPageUp(() => next.reduce<Promise<void>>((chain, e) => chain.then(() => warmEntry(e)), Promise.resolve()))
+}
+
 export function dismissError() {
   runtimeState.error = null
 }
@@ -420,11 +447,7 @@ export function stopPullDownRefresh(opts?: NavCallbacks) {
 /** Called when a page's root component is created: the mini-program onLoad then onShow. */
 export function attachPage(rec: PageRecord, vm: ComponentPublicInstance) {
   rec.vm = markRaw(vm)
-  try {
-    performance.mark(`qv:page-load:${rec.entry.route}`)
-  } catch {
-    /* marks are best effort */
-  }
+  markPage('page-load', rec.entry.route)
   callHook(rec, 'onLoad', { ...rec.query })
   if (rec.state.visible && topRecord() === rec) callHook(rec, 'onShow')
 }
@@ -441,11 +464,8 @@ export function onFirstPageReady(fn: () => void) {
 export function pageMounted(rec: PageRecord) {
   if (!rec.readyMarked) {
     rec.readyMarked = true
-    try {
-      performance.mark(`qv:page-ready:${rec.entry.route}`)
-    } catch {
-      /* marks are best effort */
-    }
+    markPage('page-ready', rec.entry.route)
+    prefetchNextOf(rec.entry)
   }
   rec.resolveMounted()
   const waiting = firstReady

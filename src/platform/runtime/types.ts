@@ -17,6 +17,11 @@ export interface RouteEntry {
   entry?: boolean
   quit?: boolean
   load: () => Promise<{ default: Component }>
+  /**
+   * Paths of the pages a tap here is likely to open. Their code is fetched in
+   * idle time once this page has rendered, so the tap does not wait for it.
+   */
+  next?: readonly string[]
 }
 
 export interface NavResult {

@@ -44,6 +44,25 @@ describe('getSystemInfoSync', () => {
   })
 })
 
+describe('safe-area insets', () => {
+  it('are measured once, and again after the window changes or the shell restyles the root', async () => {
+    const measure = vi.spyOn(window, 'getComputedStyle')
+    getSystemInfoSync()
+    getSystemInfoSync()
+    const first = measure.mock.calls.length
+    expect(first).toBeLessThanOrEqual(1)
+    window.dispatchEvent(new Event('resize'))
+    getSystemInfoSync()
+    getSystemInfoSync()
+    expect(measure.mock.calls.length).toBe(first + 1)
+    document.documentElement.style.setProperty('--safe-area-inset-top', '24px')
+    await new Promise((r) => setTimeout(r, 0))
+    getSystemInfoSync()
+    expect(measure.mock.calls.length).toBe(first + 2)
+    document.documentElement.style.removeProperty('--safe-area-inset-top')
+  })
+})
+
 describe('keyboard height', () => {
   function viewport(height: number) {
     const vv = new EventTarget() as EventTarget & { height: number }

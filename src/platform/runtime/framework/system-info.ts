@@ -11,10 +11,41 @@ export interface Insets {
   left: number
 }
 
+// Reading the insets means a computed style, which makes the browser bring the
+// style of the whole document up to date at once: asked for on every request
+// (the configuration asks for the system information) and by every bar while
+// a new page is being built, it cost a full style pass each time. They change
+// only with the window or when the shell passes new values on the root
+// element, so they are measured once and again only after either.
+let measured: Insets | null = null
+let watching = false
+
+function watchForChanges() {
+  if (watching || typeof window === 'undefined') return
+  watching = true
+  const drop = () => {
+    measured = null
+  }
+  window.addEventListener('resize', drop)
+  window.addEventListener('orientationchange', drop)
+  if (typeof MutationObserver !== 'undefined') {
+    new MutationObserver(drop).observe(document.documentElement, { attributes: true, attributeFilter: ['style', 'class'] })
+  }
+}
+
 /** The safe-area insets the web view reports (the shell may also pass them as CSS variables). */
 export function safeInsets(): Insets {
-  const none = { top: 0, right: 0, bottom: 0, left: 0 }
-  if (typeof document === 'undefined' || !document.body) return none
+  if (!measured) {
+    const m = measureInsets()
+    if (!m) return { top: 0, right: 0, bottom: 0, left: 0 }
+    measured = m
+    watchForChanges()
+  }
+  return { ...measured }
+}
+
+function measureInsets(): Insets | null {
+  if (typeof document === 'undefined' || !document.body) return null
   const probe = document.createElement('div')
   const side = (s: string) => `max(env(safe-area-inset-${s}, 0px), var(--safe-area-inset-${s}, 0px))`
   probe.style.cssText = `position:fixed;top:0;left:0;width:0;height:0;visibility:hidden;pointer-events:none;padding:${side('top')} ${side('right')} ${side('bottom')} ${side('left')};`

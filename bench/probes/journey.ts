@@ -1,0 +1,250 @@
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import type { CDPSession, Page } from 'playwright-core'
+import type { Selectors, Target } from '../serve'
+import type { Probe, RunResult } from './types'
+
+/**
+ * A fresh context holds no session, and the App's sign-in guard then replaces
+ * the home page with the login page a moment after launch. The runs are those
+ * of a visitor who chose to look around as a guest (the app's own "qv_guest"
+ * entry), who stays on home. No position is granted: a first-time visitor who
+ * has not allowed location.
+ */
+const GUEST_ENTRY = { key: 'qv_guest', value: JSON.stringify({ v: 1 }) }
+/** After the content is painted, so the largest paint and late long tasks have landed. */
+const SETTLE_MS = 800
+/** A user reads the home page before the first tap; both targets get the same pause. */
+const FIRST_TAP_AFTER_MS = 1500
+/** Open/back cycles per run: the first is the cold tap, the rest are warm. */
+const CYCLES = 20
+/** Pause after a back, so the next tap does not land on the back's own work. */
+const AFTER_BACK_MS = 250
+const WAIT_MS = 30_000
+
+const ET_HOME = 'bench-home-content'
+const ET_STORE = 'bench-store-content'
+
+/**
+ * Installed before any script of the page runs. It records marks, long tasks,
+ * touches and the paint time of the content elements (Element Timing), from
+ * observers, so nothing depends on the page keeping its own performance marks.
+ * Element Timing reports text under its nearest block box, so the content
+ * selectors name block elements. They are tagged as they are inserted: only
+ * the inserted subtrees are searched, so the watching costs both targets alike and little.
+ * Kept as source text: it must reach the browser exactly as written.
+ */
+const INSTRUMENT = `(cfg) => {
+  const b = (window.__bench = { marks: [], et: [], lt: [], touches: [] })
+  const watch = (type, fn) => {
+    try { new PerformanceObserver((l) => l.getEntries().forEach(fn)).observe({ type, buffered: true }) } catch (e) {}
+  }
+  watch('mark', (e) => b.marks.push({ name: e.name, t: e.startTime }))
+  watch('element', (e) => b.et.push({ id: e.identifier, t: e.renderTime || e.loadTime }))
+  watch('longtask', (e) => b.lt.push({ t: e.startTime, d: e.duration }))
+  addEventListener('touchstart', (e) => b.touches.push(e.timeStamp), { capture: true, passive: true })
+  const tag = (el) => {
+    for (const [sel, id] of cfg.tags) {
+      if (el.matches(sel) && !el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', id)
+      for (const c of el.querySelectorAll(sel)) if (!c.hasAttribute('elementtiming')) c.setAttribute('elementtiming', id)
+    }
+  }
+  new MutationObserver((muts) => {
+    for (const m of muts) for (const n of m.addedNodes) if (n.nodeType === 1) tag(n)
+  }).observe(document, { childList: true, subtree: true })
+}`
+
+interface BenchLog {
+  marks: { name: string; t: number }[]
+  et: { id: string; t: number }[]
+  lt: { t: number; d: number }[]
+  touches: number[]
+}
+
+const readLog = (page: Page) => page.evaluate(() => (window as unknown as { __bench: BenchLog }).__bench)
+
+/** Resolves with the first value `probe` yields (polled each frame), or throws after the wait. */
+async function waitFor<T>(page: Page, what: string, expr: string): Promise<T> {
+  try {
+    const h = await page.waitForFunction(expr, undefined, { timeout: WAIT_MS })
+    return (await h.jsonValue()) as T
+  } catch (e) {
+    throw new Error(`timed out waiting for ${what}: ${(e as Error).message.split('\n')[0]}`)
+  }
+}
+
+const firstEt = (id: string, after: number) =>
+  `(() => { const e = window.__bench.et.find((x) => x.id === ${JSON.stringify(id)} && x.t > ${after}); return e ? e.t : false })()`
+const firstMark = (name: string, after: number) =>
+  `(() => { const e = window.__bench.marks.find((x) => x.name === ${JSON.stringify(name)} && x.t > ${after}); return e ? e.t : false })()`
+
+interface Counters {
+  heap: number
+  nodes: number
+  listeners: number
+}
+
+async function counters(cdp: CDPSession): Promise<Counters> {
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.collectGarbage')
+  const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize
+  const dom = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number }
+  return { heap, nodes: dom.nodes, listeners: dom.jsEventListeners }
+}
+
+interface Tap {
+  /** touchstart → the store page's content painted. */
+  content: number
+  /** touchstart → the store page's first render. */
+  ready: number
+  /** The longest task between the touch and the content. */
+  longest: number
+  longTasks: number
+}
+
+async function tapStore(page: Page, sel: Selectors): Promise<Tap> {
+  const before = await readLog(page)
+  const box = await page.evaluate((s) => {
+    const el = document.querySelector(s) as HTMLElement | null
+    if (!el) return null
+    el.scrollIntoView({ block: 'center' })
+    const r = el.getBoundingClientRect()
+    return { x: r.left + r.width / 2, y: r.top + Math.min(r.height / 2, 40) }
+  }, sel.tapTarget)
+  if (!box) throw new Error(`no tap target ${sel.tapTarget}`)
+  // Two frames, so the scroll is drawn before the finger lands.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+  await page.touchscreen.tap(box.x, box.y)
+  const touch = await waitFor<number>(page, 'the touch', `window.__bench.touches.length > ${before.touches.length} && window.__bench.touches[${before.touches.length}]`)
+  const content = await waitFor<number>(page, 'the store content', firstEt(ET_STORE, touch))
+  const ready = await waitFor<number>(page, 'the store page render mark', firstMark(sel.storeReadyMark, touch))
+  const log = await readLog(page)
+  const during = log.lt.filter((x) => x.t + x.d > touch && x.t < content)
+  return { content: content - touch, ready: ready - touch, longest: Math.max(0, ...during.map((x) => x.d)), longTasks: during.length }
+}
+
+async function back(page: Page, sel: Selectors) {
+  await page.evaluate(() => history.back())
+  await waitFor(page, 'the way back home', `!document.querySelector(${JSON.stringify(sel.storeOpen)})`)
+  await page.waitForTimeout(AFTER_BACK_MS)
+}
+
+/** Gzip size of a loaded file, weighed from the build itself so both targets are weighed alike. */
+function gzipOf(dist: string, url: string): number | null {
+  const path = new URL(url).pathname.replace(/^\/+/, '')
+  const file = join(dist, path)
+  if (!path || !existsSync(file)) return null
+  return gzipSync(readFileSync(file)).length
+}
+
+/**
+ * One visit: start-up to the home page's content, a first tap on a store card
+ * and back, then warm taps and backs up to 20 cycles, with heap, DOM nodes and
+ * listeners taken after the first cycle and after the last.
+ */
+export const journeyProbe: Probe = {
+  id: 'journey',
+  metrics: [
+    { key: 'homeContent', label: 'home content painted (store card text)', unit: 'ms', aggregate: 'median' },
+    { key: 'firstPage', label: 'first page rendered (mark)', unit: 'ms', aggregate: 'median' },
+    { key: 'lcp', label: 'start-up LCP (for reference)', unit: 'ms', aggregate: 'median' },
+    { key: 'bytes', label: 'gzip JS+CSS requested before home content', unit: 'B', aggregate: 'median' },
+    { key: 'files', label: 'JS+CSS files requested before home content', unit: 'count', aggregate: 'median' },
+    { key: 'startLongTasks', label: 'long tasks > 50 ms, start-up', unit: 'count', aggregate: 'median' },
+    { key: 'startLongest', label: 'longest task, start-up', unit: 'ms', aggregate: 'median' },
+    { key: 'coldTap', label: 'first tap → store content painted', unit: 'ms', aggregate: 'median' },
+    { key: 'coldTapReady', label: 'first tap → store page rendered', unit: 'ms', aggregate: 'median' },
+    { key: 'warmTap', label: 'warm tap → store content painted', unit: 'ms', aggregate: 'pooled' },
+    { key: 'warmTapReady', label: 'warm tap → store page rendered', unit: 'ms', aggregate: 'pooled' },
+    { key: 'warmTapLongest', label: 'longest task during a warm tap', unit: 'ms', aggregate: 'max' },
+    { key: 'warmTapsWithLongTask', label: 'warm taps with a long task (of all)', unit: 'count', aggregate: 'median' },
+    { key: 'heapRatio', label: `JS heap after ${CYCLES} cycles ÷ after 1`, unit: 'ratio', aggregate: 'median' },
+    { key: 'nodesGrowth', label: `DOM nodes after ${CYCLES} cycles vs 1`, unit: '%', aggregate: 'median' },
+    { key: 'listenersGrowth', label: `listeners after ${CYCLES} cycles vs 1`, unit: '%', aggregate: 'median' },
+  ],
+  async run({ page, cdp }, target): Promise<RunResult> {
+    const sel = target.sel
+    await page.addInitScript(({ key, value }) => localStorage.setItem(key, value), GUEST_ENTRY)
+    const tags = [
+      [sel.homeContent, ET_HOME],
+      [sel.storeContent, ET_STORE],
+    ]
+    await page.addInitScript(`(${INSTRUMENT})(${JSON.stringify({ tags })})`)
+    await page.goto(target.url, { waitUntil: 'commit', timeout: WAIT_MS })
+
+    // ---- start-up ----
+    const homeContent = await waitFor<number>(page, 'the home content', firstEt(ET_HOME, 0))
+    await page.waitForTimeout(SETTLE_MS)
+    const start = await page.evaluate(
+      ({ mark }) =>
+        new Promise<{ firstPage: number; lcp: number; res: { name: string; start: number; type: string }[] }>((resolve) => {
+          const b = (window as unknown as { __bench: BenchLog }).__bench
+          const m = b.marks.find((x) => x.name === mark)
+          let lcp = 0
+          const po = new PerformanceObserver((l) => l.getEntries().forEach((e) => (lcp = (e as any).renderTime || e.startTime)))
+          po.observe({ type: 'largest-contentful-paint', buffered: true })
+          setTimeout(() => {
+            po.takeRecords().forEach((e) => (lcp = (e as any).renderTime || e.startTime))
+            po.disconnect()
+            const res = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({ name: e.name, start: e.startTime, type: e.initiatorType }))
+            resolve({ firstPage: m ? m.t : NaN, lcp, res })
+          }, 100)
+        }),
+      { mark: sel.firstPageMark },
+    )
+    const origin = new URL(target.url).origin
+    const counted = start.res
+      .filter((r) => r.start < homeContent && /\.(js|css)(\?|$)/.test(new URL(r.name).pathname))
+      .map((r) => ({ ...r, gzip: gzipOf(target.dist, r.name) }))
+    const missing = counted.filter((c) => c.gzip === null)
+    if (missing.length) throw new Error(`${target.name}: loaded files not in the build: ${missing.map((m) => m.name).join(', ')}`)
+    const bytes = counted.reduce((s, c) => s + (c.gzip ?? 0), 0)
+    const log0 = await readLog(page)
+    const startTasks = log0.lt.filter((x) => x.t < homeContent)
+
+    // ---- taps ----
+    await page.waitForTimeout(Math.max(0, FIRST_TAP_AFTER_MS - SETTLE_MS))
+    const cold = await tapStore(page, sel)
+    await back(page, sel)
+    const m1 = await counters(cdp)
+    const warm: Tap[] = []
+    for (let i = 1; i < CYCLES; i++) {
+      warm.push(await tapStore(page, sel))
+      await back(page, sel)
+    }
+    const m20 = await counters(cdp)
+
+    const growth = (a: number, b: number) => (a > 0 ? ((b - a) / a) * 100 : NaN)
+    const notes = [
+      `home content painted at ${homeContent.toFixed(0)} ms; first page rendered at ${start.firstPage.toFixed(0)} ms; largest paint at ${start.lcp.toFixed(0)} ms`,
+      `JS+CSS requested before the content (gzip, weighed from the build):`,
+      ...counted.map((c) => `  ${String(c.gzip).padStart(7)} B  ${c.name.replace(origin, '')} (${c.type})`),
+      `start-up long tasks: ${startTasks.map((x) => `${x.d.toFixed(0)} ms at ${x.t.toFixed(0)}`).join(', ') || 'none'}`,
+      `after 1 cycle: heap ${(m1.heap / 1024).toFixed(0)} KiB, ${m1.nodes} nodes, ${m1.listeners} listeners; after ${CYCLES}: heap ${(m20.heap / 1024).toFixed(0)} KiB, ${m20.nodes} nodes, ${m20.listeners} listeners`,
+    ]
+    return {
+      values: {
+        homeContent,
+        firstPage: start.firstPage,
+        lcp: start.lcp,
+        bytes,
+        files: counted.length,
+        startLongTasks: startTasks.length,
+        startLongest: Math.max(0, ...startTasks.map((x) => x.d)),
+        coldTap: cold.content,
+        coldTapReady: cold.ready,
+        warmTapsWithLongTask: warm.filter((w) => w.longTasks > 0).length,
+        heapRatio: m20.heap / m1.heap,
+        nodesGrowth: growth(m1.nodes, m20.nodes),
+        listenersGrowth: growth(m1.listeners, m20.listeners),
+      },
+      samples: {
+        warmTap: warm.map((w) => w.content),
+        warmTapReady: warm.map((w) => w.ready),
+        warmTapLongest: warm.map((w) => w.longest),
+      },
+      notes,
+    }
+  },
+}

@@ -1,0 +1,80 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { installRuntime, mountApp } from './index'
+import { navigateBack, navigateTo, resetRuntimeForTests, runtimeState, topRecord } from './stack'
+import type { RouteEntry } from './types'
+import { PageMixin } from '../page-mixin'
+import PageHost from './PageHost.vue'
+
+const page = (name: string) => defineComponent({ render: () => h('p', { class: 'p' }, name) })
+
+type Load = RouteEntry['load']
+let storeLoads: ReturnType<typeof vi.fn<Load>>
+let productLoads: ReturnType<typeof vi.fn<Load>>
+let mounted: ReturnType<typeof mountApp> | null = null
+
+function routes(): RouteEntry[] {
+  storeLoads = vi.fn<Load>(async () => ({ default: page('store') }))
+  // The first fetch of the product page fails (a flaky network in idle time).
+  let productTries = 0
+  productLoads = vi.fn<Load>(async () => {
+    if (productTries++ === 0) throw new Error('network lost')
+    return { default: page('product') }
+  })
+  return [
+    { path: '/', alias: '/pages/index/index', route: 'pages/index/index', entry: true, refresh: false, noScroll: false, next: ['/packages/store/index'], load: async () => ({ default: page('home') }) },
+    { path: '/packages/store/index', route: 'packages/store/index', refresh: false, noScroll: false, next: ['/packages/product/index', '/packages/nowhere/index'], load: storeLoads },
+    { path: '/packages/product/index', route: 'packages/product/index', refresh: false, noScroll: false, load: productLoads },
+  ]
+}
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await nextTick()
+}
+
+const qvMarks = () => performance.getEntriesByType('mark').filter((m) => m.name.startsWith('qv:'))
+
+describe('page code a tap is likely to need', () => {
+  beforeEach(async () => {
+    document.body.innerHTML = '<div id="app"></div>'
+    location.hash = ''
+    installRuntime(routes())
+    mounted = mountApp(defineComponent({ render: () => h(PageHost) }), '#app', { mixins: [PageMixin] })
+    await flush()
+  })
+  afterEach(() => {
+    resetRuntimeForTests()
+    mounted?.app.unmount()
+  })
+
+  it('is fetched once after the page is up, and the tap opens it without fetching again', async () => {
+    expect(storeLoads).not.toHaveBeenCalled()
+    await vi.waitFor(() => expect(storeLoads).toHaveBeenCalledTimes(1), { timeout: 3000 })
+    expect(productLoads).not.toHaveBeenCalled()
+
+    const res = await navigateTo({ url: '/packages/store/index' })
+    expect(res.errMsg).toBe('navigateTo:ok')
+    expect(storeLoads).toHaveBeenCalledTimes(1)
+    expect(topRecord()?.entry.route).toBe('packages/store/index')
+  })
+
+  it('a failed fetch in idle time is no failure: the navigation loads the page itself, with no error view', async () => {
+    await navigateTo({ url: '/packages/store/index' })
+    // The store page names the product page (and a path that is no page, which is skipped).
+    await vi.waitFor(() => expect(productLoads).toHaveBeenCalledTimes(1), { timeout: 3000 })
+    expect(runtimeState.error).toBeNull()
+    const res = await navigateTo({ url: '/packages/product/index' })
+    expect(res.errMsg).toBe('navigateTo:ok')
+    expect(productLoads).toHaveBeenCalledTimes(2)
+    expect(document.querySelector('[data-route="packages/product/index"]')?.textContent).toBe('product')
+  })
+
+  it('leaves no page marks behind, however many pages are opened and closed', async () => {
+    for (let i = 0; i < 20; i++) {
+      await navigateTo({ url: '/packages/store/index' })
+      await flush()
+      await navigateBack()
+    }
+    expect(qvMarks()).toEqual([])
+  })
+})
