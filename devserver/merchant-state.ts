@@ -96,6 +96,8 @@ export interface MerchantProduct {
   sales: number
   onShelf: boolean
   isDemo: boolean
+  /** Marked sold out from the inventory (stock set to 0); a later stock write clears it. */
+  soldOut?: boolean
   specs: ProductSpecRecord[]
   flavors: FlavorGroupRecord[]
   detail: ProductDetailRecord
@@ -275,7 +277,11 @@ export function findProduct(state: DevState, storeId: string, productId: string)
 // ---- the storefront's view ---------------------------------------------------------------------
 
 function publicProduct(p: MerchantProduct): DemoProduct {
-  return {
+  // The product's own stock (what the inventory sets) caps every spec; at 0 it is sold out.
+  const soldOut = !!p.soldOut || p.stock <= 0
+  const capped = (stock: number) => (soldOut ? 0 : Math.min(stock, p.stock))
+  const out: DemoProduct & { soldOut: boolean } = {
+    soldOut,
     id: p.id,
     name: p.name,
     intro: p.intro,
@@ -285,7 +291,7 @@ function publicProduct(p: MerchantProduct): DemoProduct {
     price: p.price,
     originPrice: p.originPrice,
     sales: p.sales,
-    specs: p.specs.length ? p.specs.map((s) => ({ ...s })) : [{ name: '默认规格', price: p.price, stock: p.stock }],
+    specs: p.specs.length ? p.specs.map((s) => ({ ...s, stock: capped(s.stock) })) : [{ name: '默认规格', price: p.price, stock: capped(p.stock) }],
     flavors: p.flavors.map((g) => ({ name: g.name, required: g.required, items: g.items.map((i) => ({ ...i })) })),
     detail: {
       mainIngredient: p.detail.mainIngredient ?? '',
@@ -295,6 +301,7 @@ function publicProduct(p: MerchantProduct): DemoProduct {
       ...({ images: p.detail.images.slice(), addons: p.detail.addons.map((a) => ({ ...a })), packages: p.detail.packages.map((k) => ({ ...k })) } as object),
     },
   }
+  return out
 }
 
 /**

@@ -125,6 +125,8 @@ export function priceLines(storeId: unknown, lines: unknown, scope: DemoStore[] 
     const line = (raw && typeof raw === 'object' ? raw : {}) as RequestedLine
     const product = products.find((p) => text(p.id) === text(line.productId))
     if (!product) return { ok: false, status: 400, message: '部分商品已下架，请返回重新选择' }
+    // A merchant's product marked sold out (or at stock 0) cannot be ordered.
+    if ((product as { soldOut?: boolean }).soldOut) return { ok: false, status: 400, message: `「${product.name}」已售罄` }
     const count = Number(line.count)
     if (!Number.isInteger(count) || count < 1 || count > 999) return { ok: false, status: 400, message: `「${product.name}」数量不正确` }
     const specs = Array.isArray(product.specs) ? product.specs : []

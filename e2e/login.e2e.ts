@@ -79,7 +79,7 @@ test.describe('sign-in and the App start-up', () => {
     await app.open('/')
     expect(await page.evaluate(() => window.__qvHandleBack!())).toBe(false)
 
-    await app.open('/packages/order/list/index')
+    await app.open('/packages/order/category/index')
     expect(await page.evaluate(() => window.__qvHandleBack!())).toBe(true)
     await app.waitForTop('pages/index/index')
     expect(await app.stack()).toEqual(['pages/index/index'])

@@ -19,6 +19,7 @@ import {
   templateProducts,
   type MerchantStore,
 } from '../merchant-state'
+import { applySettings } from './merchant-ops'
 import type { RouteContext } from './index'
 
 // The merchant's own store: the application and its review, the store record,
@@ -91,7 +92,13 @@ export function register(api: Hono, ctx: RouteContext) {
   api.put('/merchant/store', async (c) => {
     const a = approved(c)
     if (a instanceof Response) return a
-    const fields = readStoreFields(await readBody(c))
+    const body = await readBody(c)
+    // The store settings send no licences: only the running store's fields change.
+    if (body.value('licenses') === undefined) {
+      applySettings(a, body)
+      return ok(c, { store: storeView(a.store) })
+    }
+    const fields = readStoreFields(body)
     const had = new Set(Object.values(a.store.licenses))
     if (!ownsFiles(a.state, a.u, Object.values(fields.licenses).filter((p) => !had.has(p)))) return fail(c, 400, NOT_YOURS)
     applyStoreFields(a.store, fields)

@@ -18,7 +18,8 @@ describe('workbench badge counters', () => {
     const { app } = createDevServer()
     const merchant = await tokenOf(app, DEMO_MERCHANT_PHONE)
     const rider = await tokenOf(app, DEMO_RIDER_PHONE)
-    expect((await getAs(app, '/merchant/messages/summary', merchant)).body).toMatchObject({ code: 0, data: { unread: 3, total: 12 } })
+    // The demo store has no orders, chats or refunds yet.
+    expect((await getAs(app, '/merchant/messages/summary', merchant)).body).toMatchObject({ code: 0, data: { unread: 0, total: 0, refundPending: 0 } })
     expect((await getAs(app, '/messages/unread?role=rider', rider)).body).toMatchObject({ code: 0, data: { unread: 2, total: 5 } })
   })
 

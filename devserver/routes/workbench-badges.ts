@@ -2,12 +2,13 @@ import type { Hono } from 'hono'
 import { ok, fail } from '../envelope'
 import { requireUser } from '../auth'
 import type { DevState } from '../state'
+import { merchantMessages, ownStore } from './merchant-ops'
 import type { RouteContext } from './index'
 
 // The unread counters the workbench tab bars show on their "消息" item: the
-// merchant's message summary and the rider's unread count. Until the message
-// areas keep real messages here, each state carries seeded counters for the
-// demo merchant and the demo rider; everyone else has none.
+// merchant's message summary, counted from the store's own messages, and the
+// rider's unread count. Until the rider's messages are kept here, each state
+// carries seeded counters for the demo rider; everyone else has none.
 
 export interface BadgeCounts {
   unread: number
@@ -15,7 +16,6 @@ export interface BadgeCounts {
 }
 
 const SEED: Record<string, { merchant?: BadgeCounts; rider?: BadgeCounts }> = {
-  u_2001: { merchant: { unread: 3, total: 12 } },
   u_3001: { rider: { unread: 2, total: 5 } },
 }
 
@@ -39,8 +39,10 @@ export function register(api: Hono, ctx: RouteContext) {
     const state = ctx.state()
     const u = requireUser(c, state)
     if (u instanceof Response) return u
-    if (u.roles.merchant.status !== 'approved') return fail(c, 403, '当前账号不是商家')
-    return ok(c, { ...badgeCounts(state, u.id).merchant })
+    // The counters of the store's own messages (the message tab's summary).
+    const own = ownStore(c, state)
+    if (own instanceof Response) return own
+    return ok(c, merchantMessages(state, own.store).summary)
   })
 
   api.get('/messages/unread', (c) => {

@@ -214,6 +214,9 @@ describe('wb-tabbar badges', () => {
     const actual = await vi.importActual<typeof import('@/services/RoleApi')>('@/services/RoleApi')
     roleGet.mockImplementation(actual.get)
     const dev = createDevServer({ testMode: true })
+    // Three paid orders waiting at the demo merchant's store: three unread entries.
+    const paid = [...dev.state.orders.values()].find((o) => o.status === 'paid')!
+    for (const n of [1, 2, 3]) dev.state.orders.set(`so_wait_${n}`, { ...paid, id: `so_wait_${n}`, storeId: 's_local_2001' })
     vi.stubGlobal('fetch', fetchFrom(dev.app))
     const g = globalThis as { getApp?: unknown }
     g.getApp = () => ({ globalData: { config: { mock: false, fallbackMock: false, baseUrl: 'http://devserver.test/api/v1', version: '1.1.0' } } })
