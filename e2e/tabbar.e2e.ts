@@ -19,10 +19,10 @@ test.describe('consumer tab bar', () => {
       await expect(bar.locator('.qv-tabbar__item')).toHaveText(['首页', '视频', '消息', '找搭子', '我的'])
       await expect(bar.locator('.qv-tabbar__item.is-active')).toHaveText(label)
       // The bar sits at the bottom edge of the screen; the navigation bar at the top
-      // (home and mine draw their own head, the video tab plays full screen).
+      // (home, mine and the message tab draw their own head, the video tab plays full screen).
       const box = (await bar.boundingBox())!
       expect(Math.round(box.y + box.height)).toBe(844)
-      if (!['/pages/index/index', '/pages/mine/index', '/pages/video/index'].includes(path)) {
+      if (!['/pages/index/index', '/pages/mine/index', '/pages/video/index', '/pages/message/index'].includes(path)) {
         const nav = (await page.locator(`${shown} .qv-nav`).boundingBox())!
         expect(nav.y).toBe(0)
       }

@@ -74,7 +74,7 @@ describe('the rest of the manager', () => {
     expect(none.fail).toHaveBeenCalledWith({ errMsg: 'saveFile:fail tempFilePath is required' })
   })
 
-  it.each(['writeFile', 'getFileInfo', 'accessSync', 'mkdirSync'] as const)('%s throws "fs unavailable" at the call and runs no callback', (name) => {
+  it.each(['getFileInfo', 'accessSync', 'mkdirSync'] as const)('%s throws "fs unavailable" at the call and runs no callback', (name) => {
     const cb = { success: vi.fn(), fail: vi.fn(), complete: vi.fn() }
     expect(() => (fileManager[name] as (o: unknown) => unknown)({ filePath: `${fileEntries.env.USER_DATA_PATH}/a.txt`, data: 'x', ...cb })).toThrow('fs unavailable')
     expect([cb.success, cb.fail, cb.complete].every((f) => f.mock.calls.length === 0)).toBe(true)
@@ -83,5 +83,50 @@ describe('the rest of the manager', () => {
   it('getFileSystemManager always gives the same manager', () => {
     expect(fileEntries.getFileSystemManager()).toBe(fileManager)
     expect(fileEntries.env).toEqual({ USER_DATA_PATH: 'wxfile://usr' })
+  })
+})
+
+describe('written files', () => {
+  const write = (o: Record<string, unknown>) => new Promise<{ ok?: unknown; fail?: unknown }>((resolve) => fileManager.writeFile({ ...o, success: (r: unknown) => resolve({ ok: r }), fail: (e: unknown) => resolve({ fail: e }) }))
+
+  it('bytes written under the user data folder read back whole, also after an overwrite', async () => {
+    const path = `${fileEntries.env.USER_DATA_PATH}/voice_m1.wav`
+    expect(await write({ filePath: path, data: new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, 0xff]).buffer })).toEqual({ ok: { errMsg: 'writeFile:ok' } })
+    expect(await read({ filePath: path, encoding: 'base64' })).toMatchObject({ success: { data: 'GkXfo/8=' } })
+    await write({ filePath: path, data: '语音', encoding: 'utf8' })
+    expect(await read({ filePath: path, encoding: 'utf8' })).toMatchObject({ success: { data: '语音' } })
+    expect(await read({ filePath: `${fileEntries.env.USER_DATA_PATH}/never.wav` })).toEqual({
+      fail: { errMsg: 'readFile:fail no such file or directory wxfile://usr/never.wav' },
+      complete: { errMsg: 'readFile:fail no such file or directory wxfile://usr/never.wav' },
+    })
+  })
+
+  it.each([
+    ['outside the user data folder', 'wxfile://tmp/a.wav'],
+    ['climbing out of it', 'wxfile://usr/../a.wav'],
+    ['an address', 'https://example.com/a.wav'],
+    ['no path', undefined],
+  ])('a write %s fails and stores nothing', async (_name, filePath) => {
+    const r = await write({ filePath, data: 'x' })
+    expect(r.fail).toEqual({ errMsg: expect.stringMatching(/^writeFile:fail permission denied/) })
+  })
+
+  it('the audio player plays a written file through its own address and reports the path it was given', async () => {
+    const path = `${fileEntries.env.USER_DATA_PATH}/voice_m2.wav`
+    await write({ filePath: path, data: new Uint8Array([1, 2, 3]) })
+    const created: string[] = []
+    const orig = URL.createObjectURL
+    URL.createObjectURL = (b: Blob) => (created.push(String(b.size)), 'blob:test/voice')
+    try {
+      const ctx = fileEntries.createInnerAudioContext()
+      ctx.src = path
+      expect(ctx.src).toBe(path)
+      expect(created).toEqual(['3'])
+      ctx.src = '/static/a.mp3'
+      expect(ctx.src).toBe('/static/a.mp3')
+      ctx.destroy()
+    } finally {
+      URL.createObjectURL = orig
+    }
   })
 })

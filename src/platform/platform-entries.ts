@@ -1,6 +1,7 @@
 import { defineOwnEntries } from './wx-shim'
 import { lazyModule, type LazyModule } from './runtime/framework/lazy'
 import { fileEntries } from './file-manager'
+import { createAuthorize } from './authorize'
 
 // Location, Bluetooth, payments and voice recording answer through callbacks,
 // so their code loads on the first call (or in idle time once the first page
@@ -33,7 +34,7 @@ export const PAY_ENTRIES = ['requestPayment'] as const satisfies readonly Entrie
 export const RECORDER_ENTRIES = ['startRecord', 'stopRecord'] as const satisfies readonly EntriesOf<typeof recorder>[]
 
 type RecorderManager = ReturnType<import('./recorder').RecorderEntries['getRecorderManager']>
-export const RECORDER_MANAGER_METHODS = ['start', 'stop', 'pause', 'resume', 'onStart', 'onStop', 'onError', 'onPause', 'onResume'] as const satisfies readonly (keyof RecorderManager)[]
+export const RECORDER_MANAGER_METHODS = ['start', 'stop', 'pause', 'resume', 'onStart', 'onStop', 'onError', 'offStart', 'offStop', 'offError', 'onPause', 'onResume'] as const satisfies readonly (keyof RecorderManager)[]
 
 function lazyEntries<M extends object>(mod: LazyModule<M>, names: readonly string[]): Record<string, unknown> {
   const fn = mod.fn as (name: string) => unknown
@@ -46,8 +47,14 @@ function lazyEntries<M extends object>(mod: LazyModule<M>, names: readonly strin
  * global `wx` is installed and before the App object launches.
  */
 export function installPlatformEntries() {
+  const geoNow = lazyEntries(geo, GEO_ENTRIES)
+  // The microphone scope over the browser's permission; its settings page also answers for location.
+  const { authorize, getSetting, openSetting } = createAuthorize(undefined, geoNow.openSetting as (o: object) => void)
   defineOwnEntries({
-    ...lazyEntries(geo, GEO_ENTRIES),
+    ...geoNow,
+    authorize,
+    getSetting,
+    openSetting,
     ...lazyEntries(ble, BLE_ENTRIES),
     ...lazyEntries(recorder, RECORDER_ENTRIES),
     getRecorderManager: recorder.handle<'getRecorderManager', RecorderManager>('getRecorderManager', RECORDER_MANAGER_METHODS),

@@ -228,3 +228,86 @@ describe('startRecord and stopRecord', () => {
     expect(stops).toEqual([expect.objectContaining({ duration: 1200, errMsg: 'stopRecord:ok' })])
   })
 })
+
+describe('leaving a take and the legacy limit', () => {
+  it('a stop while the microphone is asked for cancels the start: the start fails as aborted, nothing records, the microphone is given back', async () => {
+    const w = webView()
+    let answer!: (s: MediaStream) => void
+    const slow: RecorderEnv = { ...w.env, mediaDevices: { getUserMedia: () => new Promise<MediaStream>((r) => (answer = r)) } }
+    const rec = createVoiceRecorder(() => slow)
+    const { log, cb } = journal()
+    const mgr = rec.getRecorderManager()
+    mgr.onStart(cb('onStart'))
+    mgr.onError(cb('onError'))
+    rec.startRecord({ success: cb('start.success'), fail: cb('start.fail') })
+    rec.stopRecord({ fail: cb('stop.fail') })
+    expect(log).toEqual([
+      ['onError', { errMsg: 'startRecord:fail abort' }],
+      ['start.fail', { errMsg: 'startRecord:fail abort' }],
+      ['stop.fail', { errMsg: 'stopRecord:fail no recording' }],
+    ])
+    const track = new (class {
+      stopped = false
+      stop() {
+        this.stopped = true
+      }
+    })()
+    answer({ getTracks: () => [track] } as unknown as MediaStream)
+    await settle()
+    expect(track.stopped).toBe(true)
+    expect(w.made).toHaveLength(0)
+    expect(log.map((e) => e[0])).not.toContain('onStart')
+  })
+
+  it('a legacy recording stops by itself at 60 s and hands its take to the start; a manager take has no such limit', async () => {
+    vi.useFakeTimers()
+    try {
+      const w = webView()
+      const rec = createVoiceRecorder(() => w.env)
+      const success = vi.fn()
+      rec.startRecord({ success })
+      await vi.advanceTimersByTimeAsync(0)
+      w.advance(60000)
+      await vi.advanceTimersByTimeAsync(59999)
+      expect(success).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(10)
+      expect(success).toHaveBeenCalledWith(expect.objectContaining({ duration: 60000, errMsg: 'stopRecord:ok' }))
+      expect(w.tracks[0]!.stopped).toBe(true)
+
+      const mgr = rec.getRecorderManager()
+      const stops = vi.fn()
+      mgr.onStop(stops)
+      mgr.start({ duration: 60000 })
+      await vi.advanceTimersByTimeAsync(120000)
+      expect(stops).not.toHaveBeenCalled()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a removed listener hears nothing more; off without a listener removes only that handle’s own; the upload type has no parameters', async () => {
+    const w = webView()
+    const rec = createVoiceRecorder(() => w.env)
+    const a = rec.getRecorderManager()
+    const b = rec.getRecorderManager()
+    const heard: string[] = []
+    const one = () => heard.push('a1')
+    a.onStop(one)
+    a.onStop(() => heard.push('a2'))
+    b.onStop(() => heard.push('b'))
+    a.offStop(one)
+    let file: any
+    rec.startRecord({ success: (f: unknown) => (file = f) })
+    await settle()
+    rec.stopRecord({})
+    await settle()
+    expect(heard).toEqual(['a2', 'b'])
+    expect(tempFile(file.tempFilePath)!.type).toBe('audio/webm')
+    a.offStop()
+    rec.startRecord({})
+    await settle()
+    rec.stopRecord({})
+    await settle()
+    expect(heard).toEqual(['a2', 'b', 'b'])
+  })
+})

@@ -4,7 +4,9 @@ import { registerTempFile } from './runtime/framework/temp-files'
 // recorder behind both mini-program recording interfaces: the legacy
 // startRecord / stopRecord pair and the recorder manager. One recording at a
 // time; the file it produces is a temporary path that readFile and uploads
-// take like a picked file.
+// take like a picked file. A stop while the microphone is still being asked
+// for cancels that start, so a page that leaves during a take never leaves
+// the microphone open; the legacy start keeps the mini-program's 60 s limit.
 
 interface Callbacks {
   success?: (res: any) => void
@@ -31,6 +33,12 @@ export const AUDIO_TYPES = ['audio/webm;codecs=opus', 'audio/webm', 'audio/mp4',
 
 /** Length of each slice the recorder delivers, ms. */
 export const SLICE_MS = 200
+
+/** The longest legacy recording, s: it stops by itself then and delivers its take. */
+export const LEGACY_LIMIT_S = 60
+
+/** Delivered to a start that a stop cancelled before the microphone answered. */
+export const START_ABORTED = 'startRecord:fail abort'
 
 /** The part of the web view the recorder needs; tests give their own. */
 export interface RecorderEnv {
@@ -102,6 +110,22 @@ interface Recording {
   type: string | undefined
   pending: Callbacks | null
   stopping: boolean
+  limit: ReturnType<typeof setTimeout> | null
+}
+
+/** A start waiting for the microphone; a stop in the meantime cancels it. */
+interface Attempt {
+  o: Callbacks
+  cancelled: boolean
+}
+
+/** The type without parameters ("audio/webm" for "audio/webm;codecs=opus"): what upload servers check. */
+export const essenceOf = (type: string) => type.split(';')[0]!.trim()
+
+function limitSeconds(o: unknown): number {
+  const d = o && typeof o === 'object' ? Number((o as { duration?: unknown }).duration) : NaN
+  // The mini-program takes the length in ms for the recorder manager and caps the legacy one at 60 s.
+  return Number.isFinite(d) && d > 0 ? Math.min(LEGACY_LIMIT_S, d) : LEGACY_LIMIT_S
 }
 
 /** A fresh recorder (one per app; tests make their own with a scripted web view). */
@@ -113,7 +137,7 @@ export function createVoiceRecorder(envOf: () => RecorderEnv = browserEnv) {
   }
   let current: Recording | null = null
   // Between asking for the microphone and the recorder running: a second start is ignored.
-  let starting = false
+  let starting: Attempt | null = null
 
   function release(rec: Recording) {
     try {
@@ -130,7 +154,7 @@ export function createVoiceRecorder(envOf: () => RecorderEnv = browserEnv) {
     invoke(o.complete, err)
   }
 
-  async function start(o: Callbacks, keepPending: boolean) {
+  async function start(o: Callbacks, keepPending: boolean, limitS = 0) {
     if (current || starting) return
     const env = envOf()
     const Rec = env.MediaRecorder
@@ -139,13 +163,19 @@ export function createVoiceRecorder(envOf: () => RecorderEnv = browserEnv) {
       return
     }
     const now = env.now ?? Date.now
-    starting = true
+    const attempt: Attempt = { o, cancelled: false }
+    starting = attempt
     let stream: MediaStream | null = null
     try {
       stream = await env.mediaDevices.getUserMedia({ audio: true })
+      if (attempt.cancelled) {
+        // Stopped while the microphone was asked for: give it back at once.
+        release({ stream } as Recording)
+        return
+      }
       const type = chooseAudioType(Rec.isTypeSupported?.bind(Rec))
       const recorder = type ? new Rec(stream, { mimeType: type }) : new Rec(stream)
-      const rec: Recording = { recorder, stream, slices: [], startedAt: now(), type, pending: keepPending ? o : null, stopping: false }
+      const rec: Recording = { recorder, stream, slices: [], startedAt: now(), type, pending: keepPending ? o : null, stopping: false, limit: null }
       recorder.ondataavailable = (ev: BlobEvent) => {
         if (ev.data && ev.data.size > 0) rec.slices.push(ev.data)
       }
@@ -155,18 +185,28 @@ export function createVoiceRecorder(envOf: () => RecorderEnv = browserEnv) {
       }
       recorder.start(SLICE_MS)
       current = rec
-      starting = false
+      starting = null
+      if (limitS > 0) rec.limit = setTimeout(() => current === rec && stop({}), limitS * 1000)
       deliver(listeners.start, {})
     } catch (e) {
-      starting = false
+      if (starting === attempt) starting = null
       if (stream) release({ stream } as Recording)
+      if (attempt.cancelled) return
       const name = errorName(e)
       startFailed(o, name === 'NotAllowedError' || name === 'SecurityError' ? 'startRecord:fail auth deny' : `startRecord:fail ${errorMessage(e)}`)
     }
   }
 
+  /** A stop before the microphone answered: the start fails as aborted and nothing will record. */
+  function cancelStart(attempt: Attempt) {
+    attempt.cancelled = true
+    starting = null
+    startFailed(attempt.o, START_ABORTED)
+  }
+
   function stop(o: Callbacks) {
     const rec = current
+    if (!rec && starting) cancelStart(starting)
     if (!rec || rec.stopping) {
       const err = { errMsg: 'stopRecord:fail no recording' }
       invoke(o.fail, err)
@@ -174,6 +214,7 @@ export function createVoiceRecorder(envOf: () => RecorderEnv = browserEnv) {
       return
     }
     rec.stopping = true
+    if (rec.limit) clearTimeout(rec.limit)
     const duration = Math.round((envOf().now ?? Date.now)() - rec.startedAt)
     let done = false
     const finish = () => {
@@ -185,7 +226,7 @@ export function createVoiceRecorder(envOf: () => RecorderEnv = browserEnv) {
       let file: RecordedFile
       try {
         const mimeType = rec.recorder.mimeType || rec.type || 'audio/webm'
-        const blob = new Blob(rec.slices, { type: mimeType })
+        const blob = new Blob(rec.slices, { type: essenceOf(mimeType) })
         file = { tempFilePath: registerTempFile(blob), duration, fileSize: blob.size, mimeType, ext: extFor(mimeType), errMsg: 'stopRecord:ok' }
       } catch (e) {
         const err = { errMsg: `stopRecord:fail ${errorMessage(e)}` }
@@ -225,23 +266,44 @@ export function createVoiceRecorder(envOf: () => RecorderEnv = browserEnv) {
 
   const ignore = () => {}
 
+  function remover<T>(list: T[], own: T[]) {
+    return (l?: unknown) => {
+      // Without a listener: every one this handle added.
+      for (const x of typeof l === 'function' ? [l as T] : [...own]) {
+        const i = list.indexOf(x)
+        if (i >= 0) list.splice(i, 1)
+        const j = own.indexOf(x)
+        if (j >= 0) own.splice(j, 1)
+      }
+    }
+  }
+
   return {
     startRecord(o?: Callbacks) {
-      void start(opts(o), true)
+      void start(opts(o), true, limitSeconds(o))
     },
     stopRecord(o?: Callbacks) {
       stop(opts(o))
     },
     getRecorderManager() {
+      const mine = { start: [] as Array<(v: Record<string, never>) => void>, stop: [] as Array<(v: RecordedFile) => void>, error: [] as Array<(v: RecorderError) => void> }
+      const adder = <K extends keyof typeof mine>(k: K) => (l: unknown) => {
+        if (typeof l !== 'function') return
+        ;(listeners[k] as unknown[]).push(l)
+        ;(mine[k] as unknown[]).push(l)
+      }
       return {
-        // Recording options (length, format, sample rate) are not read.
+        // Recording options (length, format, sample rate) are not read; the page keeps its own limit.
         start: (_o?: unknown) => void start({}, false),
         stop: () => stop({}),
         pause: () => pauseOrResume('pause'),
         resume: () => pauseOrResume('resume'),
-        onStart: (l: unknown) => void (typeof l === 'function' && listeners.start.push(l as (v: Record<string, never>) => void)),
-        onStop: (l: unknown) => void (typeof l === 'function' && listeners.stop.push(l as (v: RecordedFile) => void)),
-        onError: (l: unknown) => void (typeof l === 'function' && listeners.error.push(l as (v: RecorderError) => void)),
+        onStart: adder('start'),
+        onStop: adder('stop'),
+        onError: adder('error'),
+        offStart: remover(listeners.start as unknown[], mine.start as unknown[]),
+        offStop: remover(listeners.stop as unknown[], mine.stop as unknown[]),
+        offError: remover(listeners.error as unknown[], mine.error as unknown[]),
         onPause: ignore,
         onResume: ignore,
       }
