@@ -186,6 +186,9 @@ describe('x-map on the native view', () => {
     await flushPromises()
     expect(fakes.amap.callsOf('setMarkers')).toHaveLength(2)
     expect(fakes.amap.callsOf('setMarkers')[1]!.args).toEqual({ markers: [{ ...STORE, label: '门店' }] })
+    // A new scale alone moves the camera at the same centre.
+    await w.setProps({ scale: 12 })
+    expect(fakes.amap.callsOf('moveCamera').at(-1)!.args).toEqual({ ...RIDER, zoom: 12 })
     w.unmount()
     expect(fakes.amap.callsOf('destroy')).toHaveLength(1)
   })
@@ -276,6 +279,19 @@ describe('x-map on the web map', () => {
     // A refit draws nothing anew.
     expect(map().add.mock.calls.length).toBe(added)
     expect(map().remove).not.toHaveBeenCalled()
+  })
+
+  it('a new scale alone zooms at the given centre and does not refit to the points', async () => {
+    const { w, map } = web({ latitude: STORE.latitude, longitude: STORE.longitude, scale: 12, markers: MARKERS, includePoints: [STORE, HOME] })
+    await flushPromises()
+    const fits = map().setFitView.mock.calls.length
+    await w.setProps({ scale: 15 })
+    expect(map().setZoomAndCenter).toHaveBeenLastCalledWith(15, [STORE.longitude, STORE.latitude])
+    expect(map().setFitView.mock.calls.length).toBe(fits)
+    // Centre and scale together, with the points dropped: the map ends on the centre at that scale.
+    await w.setProps({ latitude: HOME.latitude, longitude: HOME.longitude, scale: 16, includePoints: [] })
+    expect(map().setZoomAndCenter).toHaveBeenLastCalledWith(16, [HOME.longitude, HOME.latitude])
+    expect(map().setFitView.mock.calls.length).toBe(fits)
   })
 
   it('the own-position dot joins the overlays, so a new set of markers removes it', async () => {

@@ -170,6 +170,18 @@ describe('ticks and rider posts', () => {
     expect(post).not.toHaveBeenCalled()
   })
 
+  it('an order\'s position post: the fix with the order id; never the fallback point; a failed post rejects', async () => {
+    setup('web')
+    const fix = await svc.refresh()
+    await expect(svc.postRiderFix(fix, 'so_1')).resolves.toBe(true)
+    expect(post).toHaveBeenLastCalledWith('rider', '/rider/location', { orderId: 'so_1', ...POINT })
+    await expect(svc.postRiderFix({ ...fix, fallback: true }, 'so_1')).resolves.toBe(false)
+    await expect(svc.postRiderFix(null, 'so_1')).resolves.toBe(false)
+    expect(post).toHaveBeenCalledTimes(1)
+    post.mockRejectedValueOnce(new Error('offline'))
+    await expect(svc.postRiderFix(fix, 'so_1')).rejects.toThrow('offline')
+  })
+
   it('start then resume share one fix request; the rider posts that fix twice', async () => {
     setup('native')
     fake.native.answer('getCurrentPosition', { resolve: { coords: { latitude: 39.9, longitude: 116.4 } }, delayMs: 300 })
