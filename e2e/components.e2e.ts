@@ -40,6 +40,10 @@ async function loaded(imgs: Locator) {
 
 test.describe('shared components gallery', () => {
   test('workbench bars: items, badges from the props and the server, switching and the order hall', async ({ app, page }) => {
+    // Three paid orders waiting at the demo merchant's store: three unread entries on its message tab.
+    const orders = app.server.dev.state.orders
+    const paid = [...orders.values()].find((o) => o.status === 'paid')!
+    for (const n of [1, 2, 3]) orders.set(`so_wait_${n}`, { ...paid, id: `so_wait_${n}`, storeId: 's_local_2001' })
     await app.open(ROUTE)
     const merchant = page.locator('#wb-merchant .wb-tabbar')
     const rider = page.locator('#wb-rider .wb-tabbar')

@@ -56,6 +56,14 @@ export class AppDriver {
     await this.waitForTop()
   }
 
+  /** Signs a user in on the stand-in server (demo phones only) and answers the session token, for `open({storage: {qv_token}})`. */
+  async signIn(phone: string): Promise<string> {
+    const res = await fetch(`${this.server.url}/api/v1/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone }) })
+    const body = (await res.json()) as { code: number; message: string; data: { token: string } }
+    if (body.code !== 0) throw new Error(`sign-in of ${phone} refused: ${body.message}`)
+    return body.data.token
+  }
+
   /** Routes of the open pages, top last. */
   stack(): Promise<string[]> {
     return this.page.evaluate(() => (globalThis as any).wx.getCurrentPages().map((p: { route: string }) => p.route))

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 
 const TABS = [
@@ -10,22 +11,30 @@ const TABS = [
 
 const shown = '.qv-page:not([style*="display: none"])'
 
+// The buddy tab signs in before it loads; a guest in a build without WeChat
+// sign-in is told so in a dialog, which is closed before the bar is checked.
+async function dismissSignInNotice(page: Page, path: string) {
+  if (path !== '/pages/coop/index') return
+  await expect(page.locator('.qv-modal__title')).toHaveText('微信登录未配置')
+  await page.locator('.qv-modal__confirm').click()
+  await expect(page.locator('.qv-modal')).toHaveCount(0)
+}
+
 test.describe('consumer tab bar', () => {
   test('each of the five tab pages shows the bar with its own tab marked', async ({ app, page }) => {
     for (const [path, label] of TABS) {
       await app.open(path)
+      await dismissSignInNotice(page, path)
       const bar = page.locator(`${shown} .qv-tabbar`)
       await expect(bar).toBeVisible()
       await expect(bar.locator('.qv-tabbar__item')).toHaveText(['首页', '视频', '消息', '找搭子', '我的'])
       await expect(bar.locator('.qv-tabbar__item.is-active')).toHaveText(label)
-      // The bar sits at the bottom edge of the screen; the navigation bar at the top
-      // (home, mine and the message tab draw their own head, the video tab plays full screen).
+      // The bar sits at the bottom edge of the screen.
       const box = (await bar.boundingBox())!
       expect(Math.round(box.y + box.height)).toBe(844)
-      if (!['/pages/index/index', '/pages/mine/index', '/pages/video/index', '/pages/message/index'].includes(path)) {
-        const nav = (await page.locator(`${shown} .qv-nav`).boundingBox())!
-        expect(nav.y).toBe(0)
-      }
+      // Each tab page draws its own head row, flush with the top of the screen.
+      const head = (await page.locator(`${shown} > *`).first().boundingBox())!
+      expect(head.y).toBe(0)
       // Every tab icon the bar names has loaded.
       const broken = await bar.locator('img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((i) => !i.complete || i.naturalWidth === 0).length)
       expect(broken).toBe(0)
@@ -54,6 +63,7 @@ test.describe('consumer tab bar', () => {
     await expect(badge).toHaveText('99+')
     for (const label of ['消息', '视频', '找搭子', '我的', '首页']) {
       await page.locator(`${shown} .qv-tabbar__item`, { hasText: label }).tap()
+      await dismissSignInNotice(page, label === '找搭子' ? '/pages/coop/index' : '')
       await expect(page.locator(`${shown} .qv-tabbar__item.is-active .qv-tabbar__label`)).toHaveText(label)
       await expect(badge).toHaveText('99+')
       expect(await app.stack()).toHaveLength(1)
