@@ -7,8 +7,23 @@ import type { OrderStatus } from '../src/services/order-model'
 // printer is offline). The orders are the consumer's records (order-state.ts),
 // moved by the one state machine there.
 
+/** How an agent printer is reached and what it prints; a field missing on a record reads as the editor's default. */
+export interface AgentPrinterSettings {
+  purpose: 'front' | 'kitchen' | 'label'
+  categoryIds: string[]
+  mode: 'network' | 'usb'
+  printerIp: string
+  printerPort: number
+  printerName: string
+  /** What its agent signs in with; issued on the first save, replaced by a rotation. */
+  agentToken: string
+  lastStatus: '' | 'ok' | 'fail'
+  lastError: string
+  lastPrintAt: number
+}
+
 /** A printer driven by the print agent on the shop's computer; online while its heartbeat is recent. */
-export interface AgentPrinter {
+export interface AgentPrinter extends Partial<AgentPrinterSettings> {
   id: string
   name: string
   enabled: boolean
@@ -17,9 +32,25 @@ export interface AgentPrinter {
   lastHeartbeatAt: number
 }
 
+/** The account of the cloud printing service and the outcome of its last print; secrets are never answered in clear. */
+export interface CloudPrinterSettings {
+  provider: 'feie' | 'yly'
+  feieUser: string
+  feieUkey: string
+  feieSn: string
+  ylyClientId: string
+  ylyClientSecret: string
+  ylyMachineCode: string
+  lastStatus: string
+  lastError: string
+  lastPrintAt: number
+}
+
 export interface PrintConfig {
   cloud: { enabled: boolean; autoPrint: boolean }
   agents: AgentPrinter[]
+  /** Kept beside `cloud`, which accept answers copy whole, so the account never travels with them. */
+  cloudAccount?: CloudPrinterSettings
 }
 
 export interface MerchantOrdersArea {

@@ -153,6 +153,21 @@ export function formatDeliveryTime(instant: unknown): string {
   return label + clock(target)
 }
 
+const YUAN_TEXT = /^(\d{0,12})(?:\.(\d*))?$/
+
+/**
+ * Yuan typed as text to whole fen, read digit by digit so that no binary
+ * fraction creeps in (1.005 is 101 fen, where 1.005 × 100 would give 100.49…);
+ * the third decimal rounds half up. NaN for text that is no plain non-negative amount.
+ */
+export function yuanTextToFen(input: unknown): number {
+  const t = typeof input === 'number' && Number.isFinite(input) ? String(input) : typeof input === 'string' ? input.trim() : ''
+  const m = YUAN_TEXT.exec(t)
+  if (!m || (!m[1] && !m[2])) return NaN
+  const frac = (m[2] ?? '').padEnd(3, '0')
+  return Number(m[1] || '0') * 100 + Number(frac.slice(0, 2)) + (Number(frac[2]) >= 5 ? 1 : 0)
+}
+
 /** The module object, for callers that take the formatter as one value. */
 export const format = { fen2yuan, fen2price, formatDistance, formatSales, maskPhone, formatRating, padZero, formatDateTime, formatDeliveryTime }
 export default format
