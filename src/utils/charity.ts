@@ -1,4 +1,5 @@
 import { api, ensureLogin } from '@/services/ApiClient'
+import { signedYuanTextToFen } from '@/utils/format'
 
 // The shared toolkit of the charity and points screens: donation constants,
 // the yuan-to-fen conversion, the points a donation may use, the donate and
@@ -42,21 +43,10 @@ export interface PointsLedger {
   list: PointsLedgerEntry[]
 }
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/
-
 /** Yuan (a number or a decimal text) to whole fen, halves up; anything else is 0. */
 export function yuanToFen(yuan: unknown): number {
-  let n: number
-  if (typeof yuan === 'number') n = yuan
-  else if (typeof yuan === 'string') {
-    const t = yuan.trim()
-    if (!t) return 0
-    if (!DECIMAL.test(t)) return 0
-    n = Number(t)
-  } else return 0
-  if (!Number.isFinite(n)) return 0
-  // 0.29 * 100 is 28.999…: round, never cut.
-  return Math.floor(n * 100 + 0.5 + 1e-9)
+  const fen = signedYuanTextToFen(yuan)
+  return Number.isNaN(fen) ? 0 : fen
 }
 
 const numberOf = (v: unknown): number => {

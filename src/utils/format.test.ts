@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fen2price, fen2yuan, formatDateTime, formatDeliveryTime, formatDistance, formatRating, formatSales, maskPhone, padZero } from './format'
+import { fen2price, fen2yuan, formatDateTime, formatDeliveryTime, formatDistance, formatRating, formatSales, maskPhone, padZero, signedYuanTextToFen, yuanTextToFen } from './format'
 
 describe('fen2yuan and fen2price', () => {
   it.each<[unknown, boolean | undefined, string]>([
@@ -139,5 +139,24 @@ describe('date and time texts', () => {
 
   it.each([0, '', null, undefined, '2024-06-16', 'x', Infinity])('formatDeliveryTime(%j) is empty', (v) => {
     expect(formatDeliveryTime(v)).toBe('')
+  })
+})
+
+describe('yuan typed as text, to fen', () => {
+  // Read from the digits: 1.005 × 100 in binary is 100.49…, which would round to 100.
+  it.each([
+    ['28.555', 2856, 2856],
+    ['1.005', 101, 101],
+    ['0.1', 10, 10],
+    [' 8 ', 800, 800],
+    ['.5', 50, 50],
+    ['-3.5', NaN, -350],
+    ['+2', NaN, 200],
+    ['abc', NaN, NaN],
+    ['1.2.3', NaN, NaN],
+    ['', NaN, NaN],
+  ])('%j is %d fen unsigned, %d signed', (text, unsigned, signed) => {
+    expect(yuanTextToFen(text)).toBe(unsigned)
+    expect(signedYuanTextToFen(text)).toBe(signed)
   })
 })

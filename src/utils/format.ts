@@ -168,6 +168,14 @@ export function yuanTextToFen(input: unknown): number {
   return Number(m[1] || '0') * 100 + Number(frac.slice(0, 2)) + (Number(frac[2]) >= 5 ? 1 : 0)
 }
 
+/** The same for a text that may carry a sign: "-3.5" is -350 fen, "+2" is 200. */
+export function signedYuanTextToFen(input: unknown): number {
+  const t = typeof input === 'number' && Number.isFinite(input) ? String(input) : typeof input === 'string' ? input.trim() : ''
+  const neg = t.startsWith('-')
+  const fen = yuanTextToFen(t.replace(/^[+-]/, ''))
+  return neg && fen ? -fen : fen
+}
+
 /** The module object, for callers that take the formatter as one value. */
 export const format = { fen2yuan, fen2price, formatDistance, formatSales, maskPhone, formatRating, padZero, formatDateTime, formatDeliveryTime }
 export default format

@@ -98,6 +98,15 @@ function exists(fs: LocalImgFs | null, path: string): boolean {
   }
 }
 
+function fsUnavailable(fs: LocalImgFs, root: string): boolean {
+  try {
+    fs.accessSync(root)
+    return false
+  } catch (e) {
+    return messageOf(e, '').includes('fs unavailable')
+  }
+}
+
 export function createLocalImg(deps: LocalImgDeps): LocalImg {
   const stored = new Map<string, string>()
   const inFlight = new Map<string, Promise<string>>()
@@ -109,7 +118,10 @@ export function createLocalImg(deps: LocalImgDeps): LocalImg {
   function canWrite(): Promise<void> {
     if (!writable) {
       const fs = deps.fs()
-      writable = fs ? writeFileAt(fs, `${deps.root}/${PROBE_NAME}`, '', 'utf8') : Promise.reject(new Error('fs unavailable'))
+      // A cache needs a real file system: the web view's file manager keeps
+      // written files in memory only, where a picture cannot be shown from,
+      // and says so ("fs unavailable") when asked to look at a path.
+      writable = fs && !fsUnavailable(fs, deps.root) ? writeFileAt(fs, `${deps.root}/${PROBE_NAME}`, '', 'utf8') : Promise.reject(new Error('fs unavailable'))
       writable.catch(() => undefined)
     }
     return writable

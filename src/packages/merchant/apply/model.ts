@@ -1,7 +1,7 @@
 // The store application form: its defaults, the merge of the server's store
 // with what the user typed, the checks before sending, and the request body.
 
-import { fen2yuan } from '@/utils/format'
+import { fen2yuan, yuanTextToFen } from '@/utils/format'
 import { VERSION } from '@/utils/legal'
 import { LICENSE_FIELDS } from '@/services/MerchantStoreService'
 
@@ -52,10 +52,10 @@ export type FormField = Exclude<keyof ApplyForm, 'licenses'>
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
-/** The leading decimal number of a yuan text as fen, rounded; 0 when it reads as no number. */
+/** The leading decimal number of a yuan text as fen ("12.5元" is 1250), halves up; 0 when it reads as no number. */
 export function yuanToFen(v: unknown): number {
-  const n = parseFloat(text(v).trim())
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
+  const fen = yuanTextToFen(/^\d*(?:\.\d*)?/.exec(text(v).trim())?.[0] ?? '')
+  return Number.isNaN(fen) ? 0 : fen
 }
 
 /** The leading whole number of a text; NaN when there is none. */

@@ -3,6 +3,7 @@
 // sent as fen; the fee share and the radius have their own display texts.
 
 import { money } from '@/services/RoleApi'
+import { signedYuanTextToFen } from '@/utils/format'
 
 export interface StoreSettingsForm {
   name: string
@@ -123,13 +124,7 @@ export function storeToForm(store: Record<string, any> | null | undefined): Stor
  */
 export function yuanToFen(text: unknown): number {
   const t = str(text).trim()
-  if (!t) return 0
-  const m = /^(-?)(\d*)(?:\.(\d*))?$/.exec(t)
-  if (!m || (!m[2] && !m[3])) return NaN
-  const whole = Number(m[2] || '0')
-  const frac = (m[3] ?? '').padEnd(3, '0')
-  const fen = whole * 100 + Number(frac.slice(0, 2)) + (Number(frac[2]) >= 5 ? 1 : 0)
-  return m[1] ? -fen : fen
+  return t ? signedYuanTextToFen(t) : 0
 }
 
 /** A text that is exactly a whole number (signs allowed), else NaN. */

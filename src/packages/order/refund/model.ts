@@ -2,7 +2,7 @@
 // as whole fen straight from its decimal digits (never through a float, so
 // "28.555" is 2856 fen and "0.1" is 10), and the checks before submitting.
 
-import { fen2yuan } from '../../../utils/format'
+import { fen2yuan, yuanTextToFen } from '../../../utils/format'
 
 export const REFUND_REASONS = [
   '商家一直未接单',
@@ -20,23 +20,11 @@ export const DESC_MAX = 300
 export const CONTACT_MAX = 11
 export const UPLOAD_SCENE = 'after_sale_image'
 
-const DECIMAL = /^(\d*)(?:\.(\d*))?$/
-
 /**
  * Yuan typed as text to whole fen, rounding the third decimal half up;
  * NaN for anything that is not a plain non-negative decimal.
  */
-export function yuanToFen(input: unknown): number {
-  const t = typeof input === 'number' ? String(input) : typeof input === 'string' ? input.trim() : ''
-  const m = DECIMAL.exec(t)
-  if (!m || (!m[1] && !m[2])) return NaN
-  const whole = m[1] || '0'
-  const frac = (m[2] || '').padEnd(3, '0')
-  if (whole.length > 12) return NaN
-  let fen = Number(whole) * 100 + Number(frac.slice(0, 2))
-  if (Number(frac[2]) >= 5) fen += 1
-  return fen
-}
+export const yuanToFen = yuanTextToFen
 
 /** Whether the typed amount covers the whole payable; text that is no amount counts as partial. */
 export function isFullRefund(amountYuan: unknown, payable: unknown): boolean {

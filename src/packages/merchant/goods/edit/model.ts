@@ -2,6 +2,8 @@
 // the checks before a save, and the product body the save sends. Prices are
 // typed in yuan and sent in fen.
 
+import { yuanTextToFen } from '@/utils/format'
+
 export const LIMITS = { specs: 8, flavors: 12, addons: 12, pkgs: 8, details: 8 } as const
 export const FLAVOR_NAMES = ['口味', '口味选择']
 export const ADDON_NAMES = ['加料', '配料', '加料选择']
@@ -84,9 +86,8 @@ export function makeLocalKey(prefix: string): string {
 export function parseYuanToFen(v: unknown): number {
   const t = (v === undefined || v === null ? '' : String(v)).trim()
   if (!t) return 0
-  const n = Number(t)
-  if (!Number.isFinite(n) || n < 0) return -1
-  return Math.round(n * 100)
+  const fen = yuanTextToFen(t)
+  return Number.isNaN(fen) ? -1 : fen
 }
 
 export function fenText(fen: unknown): string {
