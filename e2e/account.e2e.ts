@@ -17,9 +17,7 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/shots-h
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
 
 async function session(app: AppDriver): Promise<Record<string, unknown>> {
-  const res = await fetch(`${app.server.url}/api/v1/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: DEMO_CONSUMER_PHONE }) })
-  const { data } = (await res.json()) as { data: { token: string; user: unknown } }
-  return { qv_token: data.token, qv_server_user: data.user }
+  return (await app.session(DEMO_CONSUMER_PHONE)).storage
 }
 
 const go = (page: Page, url: string) => page.evaluate((u) => (globalThis as any).wx.navigateTo({ url: u }), url)

@@ -56,9 +56,7 @@ async function pickPictures(page: Page, tile: string, n: number) {
 
 /** A signed-in consumer's storage: the demo consumer owns the seeded orders. */
 async function session(app: AppDriver): Promise<Record<string, unknown>> {
-  const res = await fetch(`${app.server.url}/api/v1/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: DEMO_CONSUMER_PHONE }) })
-  const { data } = (await res.json()) as { data: { token: string; user: unknown } }
-  return { qv_token: data.token, qv_server_user: data.user }
+  return (await app.session(DEMO_CONSUMER_PHONE)).storage
 }
 
 /** Opens a page above the home page, so that its "back" has somewhere to go. */

@@ -14,11 +14,7 @@ const TAB = 'pages/coop/index'
 const DETAIL = 'packages/content/coop/detail/index'
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
-async function session(app: AppDriver, phone: string) {
-  const res = await fetch(`${app.server.url}/api/v1/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone }) })
-  const { data } = (await res.json()) as { data: { token: string; user: { id: string } } }
-  return { token: data.token, storage: { qv_token: data.token, qv_server_user: data.user } }
-}
+const session = (app: AppDriver, phone: string) => app.session(phone)
 
 async function api(app: AppDriver, token: string, method: string, path: string, body?: unknown) {
   const res = await fetch(`${app.server.url}/api/v1${path}`, { method, headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` }, ...(body ? { body: JSON.stringify(body) } : {}) })

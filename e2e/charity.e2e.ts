@@ -14,9 +14,7 @@ const toast = (page: Page) => page.locator('.qv-toast__title')
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/shots-h27/${name}.png` })
 
 async function session(app: AppDriver): Promise<Record<string, unknown>> {
-  const res = await fetch(`${app.server.url}/api/v1/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: DEMO_CONSUMER_PHONE }) })
-  const { data } = (await res.json()) as { data: { token: string; user: unknown } }
-  return { qv_token: data.token, qv_server_user: data.user }
+  return (await app.session(DEMO_CONSUMER_PHONE)).storage
 }
 
 /** Opacity summed over a sample of the celebration canvas's pixels: 0 when nothing is drawn. */

@@ -15,10 +15,7 @@ const toast = (page: Page) => page.locator('.qv-toast__title')
 const top = (page: Page) => page.locator(shown)
 const storage = (page: Page, key: string) => page.evaluate((k) => (globalThis as any).wx.getStorageSync(k), key)
 
-async function signIn(app: AppDriver, phone = DEMO_CONSUMER_PHONE): Promise<string> {
-  const res = await fetch(`${app.server.url}/api/v1/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone }) })
-  return ((await res.json()) as { data: { token: string } }).data.token
-}
+const signIn = (app: AppDriver, phone = DEMO_CONSUMER_PHONE) => app.signIn(phone)
 
 /** The demo noodle shop's two dishes, added on its page, then the cart and "去结算". */
 async function fillCartAndCheckout(app: AppDriver, page: Page) {

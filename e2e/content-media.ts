@@ -52,10 +52,7 @@ export async function makePng(page: Page, w: number, h: number, colour: string):
   return Buffer.from(b64, 'base64')
 }
 
-export async function signIn(app: AppDriver, phone: string): Promise<string> {
-  const res = await fetch(`${app.server.url}/api/v1/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone }) })
-  return ((await res.json()) as { data: { token: string } }).data.token
-}
+export const signIn = (app: AppDriver, phone: string) => app.signIn(phone)
 
 /** Stores a file as an upload of the user and answers its /files/ path. */
 export function putFile(app: AppDriver, ownerId: string, mime: string, bytes: Buffer, key: string): string {

@@ -56,12 +56,21 @@ export class AppDriver {
     await this.waitForTop()
   }
 
-  /** Signs a user in on the stand-in server (demo phones only) and answers the session token, for `open({storage: {qv_token}})`. */
-  async signIn(phone: string): Promise<string> {
+  /**
+   * Signs a user in on the stand-in server (demo phones only): the token, the
+   * server's user record, and the storage a signed-in app starts from.
+   */
+  async session(phone: string): Promise<{ token: string; user: { id: string } & Record<string, unknown>; storage: Record<string, unknown> }> {
     const res = await fetch(`${this.server.url}/api/v1/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone }) })
-    const body = (await res.json()) as { code: number; message: string; data: { token: string } }
+    const body = (await res.json()) as { code: number; message: string; data: { token: string; user: { id: string } & Record<string, unknown> } }
     if (body.code !== 0) throw new Error(`sign-in of ${phone} refused: ${body.message}`)
-    return body.data.token
+    const { token, user } = body.data
+    return { token, user, storage: { qv_token: token, qv_server_user: user } }
+  }
+
+  /** The session token of a demo user, for `open(route, {storage: {qv_token}})`. */
+  async signIn(phone: string): Promise<string> {
+    return (await this.session(phone)).token
   }
 
   /** Routes of the open pages, top last. */

@@ -16,13 +16,8 @@ const toast = (page: Page) => page.locator('.qv-toast__title')
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
 
 async function signIn(app: AppDriver) {
-  const res = await fetch(`${app.server.url}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: DEMO_CONSUMER_PHONE }),
-  })
-  const { data } = (await res.json()) as { data: { token: string; user: unknown } }
-  return { qv_token: data.token, qv_server_user: data.user }
+  const { token, user } = await app.session(DEMO_CONSUMER_PHONE)
+  return { qv_token: token, qv_server_user: user }
 }
 
 async function api(app: AppDriver, token: string, method: string, path: string, body?: unknown) {

@@ -10,10 +10,7 @@ const shown = '.qv-page:not([style*="display: none"])'
 const top = (page: Page) => page.locator(shown)
 const toast = (page: Page) => page.locator('.qv-toast__title')
 
-async function signIn(app: AppDriver, phone: string): Promise<string> {
-  const res = await fetch(`${app.server.url}/api/v1/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone }) })
-  return ((await res.json()) as { data: { token: string } }).data.token
-}
+const signIn = (app: AppDriver, phone: string) => app.signIn(phone)
 
 async function serverOrder(app: AppDriver, token: string) {
   const res = await fetch(`${app.server.url}/api/v1/orders`, {
