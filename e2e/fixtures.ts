@@ -30,6 +30,18 @@ export const test = base.extend<{ app: AppDriver }, { server: Server }>({
 
 export { expect }
 
+/** One stand-in server call; resolves with the answer's data, throws with its message when refused. */
+export async function api(server: Server, method: string, path: string, token?: string, body?: unknown) {
+  const res = await fetch(`${server.url}/api/v1${path}`, {
+    method,
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    ...(body !== undefined ? { body: JSON.stringify(body) } : {}),
+  })
+  const json = (await res.json()) as { code: number; message: string; data: any }
+  if (json.code !== 0) throw new Error(`${method} ${path}: ${json.message}`)
+  return json.data
+}
+
 export class AppDriver {
   constructor(
     readonly page: Page,

@@ -1,4 +1,4 @@
-import { test, expect, type AppDriver, type Server } from './fixtures'
+import { test, expect, type AppDriver, type Server, api } from './fixtures'
 import type { Page } from '@playwright/test'
 import { DEMO_CONSUMER_PHONE, DEMO_MERCHANT_PHONE } from '../src/config/demo-accounts'
 
@@ -22,17 +22,6 @@ const SHOP = '/packages/order/shop/detail/index'
 const root = (page: Page) => page.locator(shown)
 const toast = (page: Page) => page.locator('.qv-toast__title')
 const modalTitle = (page: Page) => page.locator('.qv-modal__title')
-
-async function api(server: Server, method: string, path: string, token?: string, body?: unknown) {
-  const res = await fetch(`${server.url}/api/v1${path}`, {
-    method,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    ...(body !== undefined ? { body: JSON.stringify(body) } : {}),
-  })
-  const json = (await res.json()) as { code: number; message: string; data: any }
-  if (json.code !== 0) throw new Error(`${method} ${path}: ${json.message}`)
-  return json.data
-}
 
 const login = async (server: Server, phone: string) => (await api(server, 'POST', '/auth/login', undefined, { phone })).token as string
 

@@ -1,4 +1,4 @@
-import { test, expect, type AppDriver, type Server } from './fixtures'
+import { test, expect, type AppDriver, type Server, api } from './fixtures'
 import type { Page } from '@playwright/test'
 import { DEMO_CONSUMER_PHONE } from '../src/config/demo-accounts'
 
@@ -16,17 +16,6 @@ const root = (page: Page) => page.locator(shown)
 const toast = (page: Page) => page.locator('.qv-toast__title')
 // A 1×1 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
-
-async function api(server: Server, method: string, path: string, token?: string, body?: unknown) {
-  const res = await fetch(`${server.url}/api/v1${path}`, {
-    method,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    ...(body !== undefined ? { body: JSON.stringify(body) } : {}),
-  })
-  const json = (await res.json()) as { code: number; message: string; data: any }
-  if (json.code !== 0) throw new Error(`${method} ${path}: ${json.message}`)
-  return json.data
-}
 
 /** The demo consumer orders at the demo store and pays (demo payment). */
 async function paidOrder(server: Server, productId = DRINK, specName = '500ml', count = 2) {

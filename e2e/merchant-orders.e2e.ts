@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs'
-import { test, expect, type AppDriver, type Server } from './fixtures'
+import { test, expect, type AppDriver, type Server, api } from './fixtures'
 import type { Page } from '@playwright/test'
 import { DEMO_CONSUMER_PHONE } from '../src/config/demo-accounts'
 
@@ -40,17 +40,6 @@ const GOLDEN_TEST_TICKET = readFileSync(new URL('../src/utils/__golden__/test-ti
   .map((h) => parseInt(h, 16))
 
 // ---- the stand-in server as the consumer ------------------------------------------------
-
-async function api(server: Server, method: string, path: string, token?: string, body?: unknown) {
-  const res = await fetch(`${server.url}/api/v1${path}`, {
-    method,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    ...(body !== undefined ? { body: JSON.stringify(body) } : {}),
-  })
-  const json = (await res.json()) as { code: number; message: string; data: any }
-  if (json.code !== 0) throw new Error(`${method} ${path}: ${json.message}`)
-  return json.data
-}
 
 /** A consumer orders three pieces at the demo merchant's store and pays (demo payment). */
 async function paidOrder(server: Server): Promise<{ id: string; orderNo: string; token: string }> {

@@ -1,4 +1,4 @@
-import { test, expect, type AppDriver, type Server } from './fixtures'
+import { test, expect, type AppDriver, type Server, api } from './fixtures'
 import type { Page } from '@playwright/test'
 import { DEMO_MERCHANT_PHONE } from '../src/config/demo-accounts'
 
@@ -17,17 +17,6 @@ const root = (page: Page) => page.locator(shown)
 const confirmModal = async (page: Page) => {
   await expect(page.locator('.qv-modal')).toBeVisible()
   await page.locator('.qv-modal__confirm').tap()
-}
-
-async function api(server: Server, method: string, path: string, token?: string, body?: unknown) {
-  const res = await fetch(`${server.url}/api/v1${path}`, {
-    method,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    ...(body !== undefined ? { body: JSON.stringify(body) } : {}),
-  })
-  const json = (await res.json()) as { code: number; message: string; data: any }
-  if (json.code !== 0) throw new Error(`${method} ${path}: ${json.message}`)
-  return json.data
 }
 
 /** A new user signed in by SMS code: no orders of their own yet. */

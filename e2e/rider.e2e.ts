@@ -1,4 +1,4 @@
-import { test, expect, AppDriver, type Server } from './fixtures'
+import { test, expect, AppDriver, type Server, api } from './fixtures'
 import { serveDevServer } from '../devserver/serve'
 import type { Page, Request } from '@playwright/test'
 import { DEMO_CONSUMER_PHONE, DEMO_MERCHANT_PHONE, DEMO_RIDER_PHONE } from '../src/config/demo-accounts'
@@ -18,17 +18,6 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 
 const toast = (page: Page) => page.locator('.qv-toast__title')
 const top = (page: Page) => page.locator(shown)
-
-async function api(server: Server, method: string, path: string, token?: string, body?: unknown) {
-  const res = await fetch(`${server.url}/api/v1${path}`, {
-    method,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    ...(body !== undefined ? { body: JSON.stringify(body) } : {}),
-  })
-  const json = (await res.json()) as { code: number; message: string; data: any }
-  if (json.code !== 0) throw new Error(`${method} ${path}: ${json.message}`)
-  return json.data
-}
 
 const login = async (server: Server, phone: string) => (await api(server, 'POST', '/auth/login', undefined, { phone })) as { token: string; user: unknown }
 

@@ -1,4 +1,4 @@
-import { test, expect, AppDriver, type Server } from './fixtures'
+import { test, expect, AppDriver, type Server, api } from './fixtures'
 import type { Browser, Page } from '@playwright/test'
 import { DEMO_CONSUMER_PHONE } from '../src/config/demo-accounts'
 
@@ -13,17 +13,6 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 
 const toast = (page: Page) => page.locator('.qv-toast__title')
 const top = (page: Page) => page.locator(shown)
-
-async function api(server: Server, method: string, path: string, token?: string, body?: unknown) {
-  const res = await fetch(`${server.url}/api/v1${path}`, {
-    method,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    ...(body !== undefined ? { body: JSON.stringify(body) } : {}),
-  })
-  const json = (await res.json()) as { code: number; message: string; data: any }
-  if (json.code !== 0) throw new Error(`${method} ${path}: ${json.message}`)
-  return json.data
-}
 
 /** A new user who applied as a rider and passed the demo review. */
 async function newRider(server: Server, phone: string) {
