@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type CDPSession, type Page } from '@playwright/test'
 import { serveDevServer, type RunningDevServer } from '../devserver/serve'
 
 export interface Server {
@@ -29,6 +29,17 @@ export const test = base.extend<{ app: AppDriver }, { server: Server }>({
 })
 
 export { expect }
+
+/** A finger pull downwards from near the top of the page, as the page frame reads it. */
+export async function pull(cdp: CDPSession, dy = 300) {
+  const x = 195
+  const y0 = 200
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + (dy * i) / 10 }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
 
 /** One stand-in server call; resolves with the answer's data, throws with its message when refused. */
 export async function api(server: Server, method: string, path: string, token?: string, body?: unknown) {

@@ -1,18 +1,7 @@
-import type { CDPSession, Page } from '@playwright/test'
-import { test, expect } from './fixtures'
+import type { Page } from '@playwright/test'
+import { test, expect, pull } from './fixtures'
 
 const shown = '.qv-page:not([style*="display: none"])'
-
-/** A finger pull from the hero downwards, as the page frame reads it. */
-async function pull(page: Page, cdp: CDPSession, dy = 300) {
-  const x = 195
-  const y0 = 200
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + (dy * i) / 10 }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
 
 /** Counts the app's GET /home requests. */
 function countHome(page: Page) {
@@ -170,7 +159,7 @@ test.describe('home tab', () => {
     await expect(home.locator('.tiles')).toBeVisible()
     expect(homes.n).toBe(1)
     const cdp = await page.context().newCDPSession(page)
-    await pull(page, cdp)
+    await pull(cdp)
     await expect.poll(() => homes.n).toBe(2)
     await expect(home.locator('.tiles')).toBeVisible()
     await expect(page.locator(`${shown} .qv-refresher__dot.is-spinning`)).toHaveCount(0)
@@ -182,7 +171,7 @@ test.describe('home tab', () => {
     await expect(home.locator('.store-card').first()).toBeVisible()
     server.dev.control.inject({ path: '/home', delayMs: 1500, times: 1 })
     const cdp = await page.context().newCDPSession(page)
-    await pull(page, cdp)
+    await pull(cdp)
     const spinning = page.locator(`${shown} .qv-refresher__dot.is-spinning`)
     await expect(spinning).toHaveCount(1)
     // Still refreshing: the content is the old answer's, with no loading block or second spinner.
@@ -203,7 +192,7 @@ test.describe('home tab', () => {
     await expect(home.locator('.state--loading')).toBeVisible()
     await expect(home.locator('.state__line')).toHaveText('正在加载附近好店…')
     const cdp = await page.context().newCDPSession(page)
-    await pull(page, cdp)
+    await pull(cdp)
     await expect(home.locator('.tiles')).toBeVisible()
     // The first answer (an error) arrives after the second; the sections stay.
     await page.waitForTimeout(1800)

@@ -1,4 +1,4 @@
-import { test, expect, type Server } from './fixtures'
+import { test, expect, pull, type Server } from './fixtures'
 import type { Page } from '@playwright/test'
 import type { DevOrder } from '../devserver/order-state'
 
@@ -210,5 +210,15 @@ test.describe('rider order messages', () => {
     await expect(last).toHaveClass(/is-muted/)
     await expect(r.locator('.wb-tabbar__item[data-key="msg"]')).toHaveClass(/is-active/)
     await shot(page, 'wb-msg-rider')
+  })
+
+  test('a failed load says to pull down, and the pull loads again', async ({ app, page, server }) => {
+    server.dev.control.inject({ path: '/rider/orders', status: 500, times: 2 })
+    await app.open('/packages/content/wb-msg/index?role=rider')
+    const r = root(page)
+    await expect(r.locator('.error')).toContainText('，下拉重试')
+    await pull(await page.context().newCDPSession(page))
+    await expect(r.locator('.error')).toHaveCount(0)
+    await expect(r.locator('.row').first()).toBeVisible()
   })
 })

@@ -1,17 +1,12 @@
 import type { CDPSession, Page } from '@playwright/test'
-import { test, expect } from './fixtures'
+import { test, expect, pull as pullDown } from './fixtures'
 import { routes } from '../src/app/routes'
 
 async function pull(page: Page, cdp: CDPSession, dy: number) {
-  const x = 195
-  const y0 = 200
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + (dy * i) / 10 }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await pullDown(cdp, dy)
   await page.waitForTimeout(50)
 }
+
 
 test.describe('page runtime', () => {
   test('"/" and "/pages/index/index" open the same home page', async ({ app, page }) => {

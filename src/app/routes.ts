@@ -131,7 +131,8 @@ export const routes: readonly RouteEntry[] = [
   page('/packages/content/coop/group-chat/index', undefined, { noScroll: true }),
   page('/packages/content/coop/feed/index', '动态广场'),
   page('/packages/content/coop/eval/index', undefined),
-  page('/packages/content/wb-msg/index', undefined),
+  // Its failure line asks the user to pull down to retry, so the page takes pull-down refresh.
+  page('/packages/content/wb-msg/index', undefined, { refresh: true }),
   page('/packages/content/call/index', '语音通话', { noScroll: true }),
   page('/packages/content/charity/detail', '项目详情'),
   page('/packages/content/charity/cert', '爱心证书'),
