@@ -163,3 +163,44 @@ describe('getTabBar, triggerEvent and the fixed members', () => {
     expect(typeof vm.createSelectorQuery().select('.a').boundingClientRect).toBe('function')
   })
 })
+
+describe('selectComponent', () => {
+  const Leaf = defineComponent({
+    name: 'Leaf',
+    props: { n: { type: Number, default: 0 } },
+    methods: {
+      who(this: { n: number }) {
+        return this.n
+      },
+    },
+    render: () => h('i'),
+  })
+
+  it('answers the child drawn with the id, through wrappers and lists, and null for none', async () => {
+    const Wrap = defineComponent({ render() { return h('section', [h(Leaf, { n: 2, class: 'tile' }), h('div', [h(Leaf, { id: 'viewer', n: 3, class: 'tile' })])]) } })
+    const w = mount(defineComponent({ render: () => h('div', [h(Leaf, { n: 1, class: ['tile', 'first'] }), h(Wrap)]) }), { global: { mixins: [PageMixin] } })
+    await nextTick()
+    const vm = w.vm as any
+    expect(vm.selectComponent('#viewer').who()).toBe(3)
+    expect(vm.selectComponent('.first').who()).toBe(1)
+    expect(vm.selectAllComponents('.tile').map((c: any) => c.who())).toEqual([1, 2, 3])
+    expect(vm.selectComponent('#nobody')).toBeNull()
+    expect(vm.selectComponent('#')).toBeNull()
+    expect(vm.selectComponent('')).toBeNull()
+  })
+
+  it('answers a component loaded on demand through the loaded one, and nothing before it loaded', async () => {
+    const { defineAsyncComponent } = await import('vue')
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    const Lazy = defineAsyncComponent(() => gate.then(() => Leaf))
+    const w = mount(defineComponent({ render: () => h('div', [h(Lazy, { id: 'viewer', n: 9 })]) }), { global: { mixins: [PageMixin] } })
+    const vm = w.vm as any
+    expect(vm.selectComponent('#viewer')).toBeNull()
+    release()
+    await gate
+    await new Promise((r) => setTimeout(r, 0))
+    await nextTick()
+    expect(vm.selectComponent('#viewer').who()).toBe(9)
+  })
+})

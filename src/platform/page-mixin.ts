@@ -1,4 +1,4 @@
-import { nextTick, type ComponentOptions, type ComponentPublicInstance } from 'vue'
+import { nextTick, type ComponentInternalInstance, type ComponentOptions, type ComponentPublicInstance, type VNode } from 'vue'
 import { assignPath, splitPath } from './set-data'
 import { getTabBarHandle, type TabBarHandle } from './tabbar-state'
 import { createSelectorQueryFor, pageScrollTo, type PageScrollOptions } from './runtime/framework/dom'
@@ -17,8 +17,8 @@ declare module 'vue' {
     setData(updates?: Record<string, any> | null, callback?: () => void): void
     getTabBar(): TabBarHandle
     triggerEvent(name: string, detail?: unknown): void
-    selectComponent(selector?: string): null
-    selectAllComponents(selector?: string): never[]
+    selectComponent(selector?: string): ComponentPublicInstance | null
+    selectAllComponents(selector?: string): ComponentPublicInstance[]
     createSelectorQuery(): ReturnType<typeof createSelectorQueryFor>
     getOpenerEventChannel(): { emit: (...a: unknown[]) => void; on: (...a: unknown[]) => void }
     groupSetData(fn?: () => void): void
@@ -71,11 +71,11 @@ export const PageMixin: ComponentOptions = {
         target: { dataset: {} },
       } satisfies TriggeredEvent<unknown>)
     },
-    selectComponent() {
-      return null
+    selectComponent(this: ComponentPublicInstance, selector?: string) {
+      return componentsIn(this.$, selector, true)[0] ?? null
     },
-    selectAllComponents() {
-      return []
+    selectAllComponents(this: ComponentPublicInstance, selector?: string) {
+      return componentsIn(this.$, selector, false)
     },
     createSelectorQuery(this: ComponentPublicInstance) {
       return createSelectorQueryFor(this)
@@ -99,4 +99,46 @@ export const PageMixin: ComponentOptions = {
 
 function isIndexKey(s: string) {
   return /^\d+$/.test(s)
+}
+
+/** Whether a child component's root attributes match "#id" or ".class"; other selectors match nothing. */
+function matchesSelector(c: ComponentInternalInstance, selector: string): boolean {
+  const attrs = { ...(c.vnode.props ?? {}) } as Record<string, unknown>
+  if (selector.startsWith('#')) return selector.length > 1 && String(attrs.id ?? '') === selector.slice(1)
+  if (selector.startsWith('.')) {
+    const cls = attrs.class
+    const names = typeof cls === 'string' ? cls.split(/\s+/) : Array.isArray(cls) ? cls.map(String) : cls && typeof cls === 'object' ? Object.keys(cls).filter((k) => (cls as Record<string, unknown>)[k]) : []
+    return selector.length > 1 && names.includes(selector.slice(1))
+  }
+  return false
+}
+
+/**
+ * The components drawn inside this one that match the selector, in tree
+ * order: what a page asks for to call a child's methods (the share of the
+ * work on screen, for one). Only this component's own tree is searched.
+ */
+function componentsIn(self: ComponentInternalInstance, selector: string | undefined, first: boolean): ComponentPublicInstance[] {
+  const found: ComponentPublicInstance[] = []
+  if (!selector) return found
+  const walk = (node: unknown): boolean => {
+    if (!node || typeof node !== 'object') return false
+    if (Array.isArray(node)) return node.some(walk)
+    const v = node as VNode
+    if (v.component) {
+      if (matchesSelector(v.component, selector)) {
+        // A component loaded on demand answers through the one it loaded.
+        let c: ComponentInternalInstance | null = v.component
+        while (c && (c.type as { __asyncLoader?: unknown }).__asyncLoader) c = c.subTree?.component ?? null
+        if (!c?.proxy) return false
+        found.push(c.proxy)
+        if (first) return true
+      }
+      return walk(v.component.subTree)
+    }
+    if (v.suspense) return walk(v.suspense.activeBranch)
+    return Array.isArray(v.children) ? v.children.some(walk) : false
+  }
+  walk(self.subTree)
+  return found
 }
