@@ -1,5 +1,18 @@
 import { DEMO_CONSUMER_PHONE, DEMO_MERCHANT_PHONE, DEMO_RIDER_PHONE } from '../src/config/demo-accounts'
+import { createMerchantArea, type MerchantArea, type MerchantStore } from './merchant-state'
+import { createMerchantOrdersArea, type PrintConfig } from './merchant-orders-state'
+import { createRiderArea, type RiderArea } from './rider-state'
 import { createOrderArea, type DevCoupon, type DevOrder, type DevPromotion, type PaySettings, type PointsGrant } from './order-state'
+import { createOrderChatArea, type OrderMessageRecord } from './order-chat-state'
+import { createRefundArea, type DevRefund } from './refund-state'
+import { createReviewArea, type DevReview } from './review-state'
+import { createContentArea, type ContentArea, type DevFollow } from './content-state'
+import { createMessagesArea, type DevMessage, type MessagesArea } from './messages-state'
+import { createTravelArea, type TravelArea } from './travel-state'
+import { createBuddyArea, type BuddyArea } from './buddy-state'
+import { createCharityArea, type CharityArea } from './charity-state'
+import { createBackofficeArea, type BackofficeArea } from './backoffice-state'
+import { createRiderBackofficeArea, type RiderBackofficeArea } from './rider-backoffice-state'
 
 /** Seed data the stand-in server starts from; each area adds its own records. */
 export interface Seed {
@@ -57,6 +70,8 @@ export interface StoredFile {
   mime: string
   bytes: Uint8Array
   scene: string
+  /** Served without a token at /images/<key> (the service's own store and product pictures); uploads stay private. */
+  public?: boolean
 }
 
 export interface SmsCode {
@@ -67,13 +82,18 @@ export interface SmsCode {
 }
 
 /** The server's whole in-memory state; a reset gives a fresh copy of the seed. */
-export interface DevState {
+/** Works and their relations live in the content area (content-state.ts). */
+export interface DevState extends ContentArea, CharityArea, MessagesArea, BackofficeArea, RiderBackofficeArea {
   startedAt: number
   users: Map<string, DevUser>
   tokens: Map<string, string>
   sms: Map<string, SmsCode>
-  stores: Map<string, DevStore>
+  /** Every store with its review state, and each store's goods (merchant-state.ts). */
+  stores: Map<string, MerchantStore>
+  merchantGoods: MerchantArea['merchantGoods']
   riders: Map<string, RiderProfile>
+  /** Rider applications, working days, position and exception reports (rider-state.ts). */
+  rider: RiderArea
   files: Map<string, StoredFile>
   subscriptions: Array<{ userId: string; templateKey: string; granted: boolean; scene: string; at: number }>
   seq: number
@@ -87,6 +107,21 @@ export interface DevState {
   pay: PaySettings
   pointsGrants: PointsGrant[]
   // ---- end of the consumer orders area ----
+  /** Each store's printing set-up (merchant-orders-state.ts). */
+  printConfigs: Map<string, PrintConfig>
+  /** Per-order conversations between consumer, merchant and rider (order-chat-state.ts). */
+  orderMessages: OrderMessageRecord[]
+  /** Refund requests of consumer orders (refund-state.ts). */
+  refunds: DevRefund[]
+  /** Order reviews written by consumers (review-state.ts). */
+  reviews: DevReview[]
+  /** Private messages between users (messages-state.ts) and who follows whom (content-state.ts). */
+  messages: DevMessage[]
+  follows: DevFollow[]
+  /** Hotels, rooms, leisure packages and their bookings (travel-state.ts). */
+  travel: TravelArea['travel']
+  /** Buddy posts, applications, members, group messages and evaluations (buddy-state.ts). */
+  buddy: BuddyArea['buddy']
 }
 
 /** A new user: a consumer, no store, no rider profile. */
@@ -118,24 +153,6 @@ export function createState(seed: Seed = {}): DevState {
   const rider = newUser('u_3001', DEMO_RIDER_PHONE, '演示骑手')
   rider.roles.rider = { status: 'approved', applyAt: now - 20 * 86400000 }
   const users = new Map([consumer, merchant, rider].map((u) => [u.id, u]))
-  const stores = new Map<string, DevStore>([
-    [
-      's_local_2001',
-      {
-        id: 's_local_2001',
-        ownerId: merchant.id,
-        name: 'Quvo优选餐厅',
-        status: 'approved',
-        businessStatus: 'open',
-        autoAccept: false,
-        autoPrint: false,
-        phone: DEMO_MERCHANT_PHONE,
-        address: '天津市和平区南京路 219 号',
-        lat: 39.1189,
-        lng: 117.1952,
-      },
-    ],
-  ])
   const riders = new Map<string, RiderProfile>([
     [rider.id, { userId: rider.id, name: '演示骑手', phone: DEMO_RIDER_PHONE, vehicle: '电动车', online: false, position: null }],
   ])
@@ -144,13 +161,25 @@ export function createState(seed: Seed = {}): DevState {
     users,
     tokens: new Map(),
     sms: new Map(),
-    stores,
+    ...createMerchantArea(now, merchant.id),
     riders,
+    rider: createRiderArea(now),
     files: new Map(),
     subscriptions: [],
     seq: 5000,
     // consumer orders area
     ...createOrderArea(now),
+    ...createRefundArea(now),
+    ...createReviewArea(now),
+    ...createMerchantOrdersArea(now),
+    ...createOrderChatArea(now),
+    ...createContentArea(now),
+    ...createMessagesArea(now),
+    ...createTravelArea(now),
+    ...createCharityArea(now),
+    ...createBuddyArea(now),
+    ...createBackofficeArea(now),
+    ...createRiderBackofficeArea(now),
   }
 }
 
