@@ -75,6 +75,18 @@ describe('publishing and finding a post', () => {
   })
 })
 
+describe('the list tabs', () => {
+  // A post still under review is its owner's alone; a tab name the list does not have must not widen it.
+  it.each(['constructor', '__proto__', 'toString', 'hasOwnProperty'])('tab=%s is refused with an envelope and shows nobody’s post under review', async (tab) => {
+    const id = await publish()
+    h.dev.state.buddy.posts.get(id)!.reviewStatus = 'pending'
+    const r = await h.call('GET', `/content/buddy/posts?tab=${tab}`, 'merchant', undefined)
+    expect(r.status).toBe(400)
+    expect(r.message).toBe('参数 tab 不正确')
+    expect(JSON.stringify(r.data ?? null)).not.toContain(id)
+  })
+})
+
 describe('joining', () => {
   it('asks for the agreement once, takes one application, and lets the owner alone decide', async () => {
     const id = await publish({ peopleNeed: 2 })

@@ -203,7 +203,8 @@ export function register(api: Hono, ctx: RouteContext) {
         return visible(p, u.id) && !!a && (a.status === 'pending' || a.status === 'rejected')
       },
     }
-    const byTab = keep[tab]
+    // Only the table's own tabs: an inherited name ("constructor", "__proto__") is no filter.
+    const byTab = Object.hasOwn(keep, tab) ? keep[tab] : undefined
     if (!byTab) return fail(c, 400, '参数 tab 不正确')
     const list = [...state.buddy.posts.values()]
       .filter((p) => byTab(p) && (category === 'all' || p.category === category))

@@ -181,6 +181,28 @@ describe('inventory', () => {
   })
 })
 
+describe('two requests at once on the same goods', () => {
+  // The noodles move to the second category while another request acts on
+  // the product after them in the first: each must land on its own product,
+  // and every product stays in exactly one place.
+  const CHICKEN = 'mp_2001_2'
+  const move = { categoryId: 'mc_2001_2', name: '红烧牛肉面', specs: [{ name: '标准份', price: 2200, stock: 80 }] }
+  const goods = () => h.dev.state.merchantGoods.get(STORE)!.flatMap((c) => c.products.map((p) => ({ ...p, categoryId: c.id })))
+
+  it.each([
+    ['a stock write', 'PUT', `/merchant/products/${CHICKEN}/stock`, { stock: 3 }, { stock: 3 }],
+    ['a shelf switch', 'POST', `/merchant/products/${CHICKEN}/shelf`, { onShelf: false }, { onShelf: false }],
+    ['an edit that moves it too', 'PUT', `/merchant/products/${CHICKEN}`, { categoryId: 'mc_2001_2', name: '鸡胸肉轻食碗', specs: [{ name: '标准份', price: 1800, stock: 6 }] }, { price: 1800, categoryId: 'mc_2001_2' }],
+  ])('%s beside a move', async (_name, method, path, body, expected) => {
+    const [moved, other] = await Promise.all([h.call('PUT', `/merchant/products/${NOODLES}`, 'merchant', move), h.call(method, path, 'merchant', body)])
+    expect([moved.status, other.status, other.message]).toEqual([200, 200, 'ok'])
+    const all = goods()
+    expect(all.map((p) => p.id).sort()).toEqual(['mp_2001_1', 'mp_2001_2', 'mp_2001_3', 'mp_2001_4'])
+    expect(all.find((p) => p.id === NOODLES)).toMatchObject({ categoryId: 'mc_2001_2', stock: 80, onShelf: true })
+    expect(all.find((p) => p.id === CHICKEN)).toMatchObject(expected)
+  })
+})
+
 describe('figures and messages', () => {
   it('today and yesterday count paid orders by their payment day; the trend ends today', async () => {
     const a = await paidOrder(DRINK, '500ml', 2) // 18.00 + 2 × 1.00 packing

@@ -391,10 +391,11 @@ export function register(api: Hono, ctx: RouteContext) {
   api.put('/merchant/products/:id/stock', async (c) => {
     const o = owner(c)
     if (o instanceof Response) return o
+    // The body first: the product's place in the list is taken only after the last wait.
+    const b = await readBody(c)
     // Another store's product reads as missing, so ids cannot be probed.
     const at = findProduct(o.state, o.store.id, c.req.param('id'))
     if (!at) return fail(c, 404, '商品不存在或已删除')
-    const b = await readBody(c)
     const soldOut = b.optBool('soldOut', { invalid: '售罄状态无效' })
     const stock = b.optInt('stock', { min: 0, max: MAX_STOCK, invalid: '请输入 0 或正整数' })
     if ((soldOut === undefined) === (stock === undefined) || soldOut === false) return fail(c, 400, '请提供库存数量或标记售罄')

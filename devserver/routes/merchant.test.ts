@@ -230,6 +230,23 @@ describe('merchant: goods', () => {
     expect((await call(dev, 'POST', '/merchant/categories', token, { name: '  ' })).body.message).toBe('分类名称不能为空')
   })
 
+  it.each([
+    [496, 200, 500],
+    [497, 400, 497],
+  ])('with %i goods the template of four answers %i and leaves %i', async (have, status, left) => {
+    const dev = createDevServer({ devMode: true })
+    const { token, cat } = await openStore(dev)
+    const storeId = dev.state.users.get('u_1001')!.roles.merchant.storeId!
+    const seed = dev.state.merchantGoods.get(storeId)![0]!
+    expect(seed.id).toBe(cat.id)
+    const created = (await call(dev, 'POST', '/merchant/products', token, product(cat.id))).body.data.product
+    for (let i = 1; i < have; i++) seed.products.push({ ...created, id: `mp_fill_${i}` })
+    const r = await call(dev, 'POST', '/merchant/products/load-template', token, {})
+    expect(r.status).toBe(status)
+    if (status !== 200) expect(r.body.message).toBe('商品数量已达上限')
+    expect(dev.state.merchantGoods.get(storeId)!.reduce((n, c) => n + c.products.length, 0)).toBe(left)
+  })
+
   it('the template writes four off-shelf demo goods', async () => {
     const dev = createDevServer({ devMode: true })
     const { token } = await openStore(dev)

@@ -29,6 +29,7 @@ import type { RouteContext } from './index'
 export const DEMO_REVIEW_OFF = '演示审核仅在开发环境开放，请等待平台审核'
 const NO_PERMISSION = '还没有经营权限，先去完成入驻'
 const NOT_YOURS = '图片无效，请重新上传'
+const MAX_PRODUCTS = 500
 
 export function register(api: Hono, ctx: RouteContext) {
   const who = (c: Context): { state: DevState; u: DevUser } | Response => {
@@ -144,10 +145,13 @@ export function register(api: Hono, ctx: RouteContext) {
     const a = approved(c)
     if (a instanceof Response) return a
     const list = goodsOf(a.state, a.store.id)
+    const products = templateProducts(a.store.category)
+    // The template counts against the same ceiling as goods added one by one.
+    if (list.reduce((n, x) => n + x.products.length, 0) + products.length > MAX_PRODUCTS) return fail(c, 400, '商品数量已达上限')
     let cat = list.find((x) => x.name === '演示模板')
     if (!cat) list.push((cat = { id: nextId(a.state, 'mc_'), name: '演示模板', products: [] }))
     const target = cat
-    const added = templateProducts(a.store.category).map((p) => ({ ...p, id: nextId(a.state, 'mp_'), categoryId: target.id }))
+    const added = products.map((p) => ({ ...p, id: nextId(a.state, 'mp_'), categoryId: target.id }))
     target.products.push(...added)
     return ok(c, { added: added.length })
   })
@@ -156,7 +160,7 @@ export function register(api: Hono, ctx: RouteContext) {
     const a = approved(c)
     if (a instanceof Response) return a
     const list = goodsOf(a.state, a.store.id)
-    if (list.reduce((n, x) => n + x.products.length, 0) >= 500) return fail(c, 400, '商品数量已达上限')
+    if (list.reduce((n, x) => n + x.products.length, 0) >= MAX_PRODUCTS) return fail(c, 400, '商品数量已达上限')
     const fields = readProduct(await readBody(c), list.map((x) => x.id))
     if (!ownsFiles(a.state, a.u, productFiles(fields))) return fail(c, 400, NOT_YOURS)
     const product = { ...fields, id: nextId(a.state, 'mp_'), sales: 0, isDemo: false }
@@ -168,11 +172,14 @@ export function register(api: Hono, ctx: RouteContext) {
   api.put('/merchant/products/:id', async (c) => {
     const a = approved(c)
     if (a instanceof Response) return a
+    // The body is read before the product is looked up: its place in the list
+    // must not be taken before a wait, in which another request may move it.
+    const body = await readBody(c)
     const at = findProduct(a.state, a.store.id, c.req.param('id'))
     if (!at) return fail(c, 404, '商品不存在或已删除')
     const old = at.category.products[at.index]!
     const list = goodsOf(a.state, a.store.id)
-    const fields = readProduct(await readBody(c), list.map((x) => x.id), old)
+    const fields = readProduct(body, list.map((x) => x.id), old)
     const kept = new Set(productFiles(old))
     if (!ownsFiles(a.state, a.u, productFiles(fields).filter((p) => !kept.has(p)))) return fail(c, 400, NOT_YOURS)
     const product = { ...fields, id: old.id, sales: old.sales, isDemo: old.isDemo }
@@ -187,9 +194,10 @@ export function register(api: Hono, ctx: RouteContext) {
   api.post('/merchant/products/:id/shelf', async (c) => {
     const a = approved(c)
     if (a instanceof Response) return a
+    const body = await readBody(c)
     const at = findProduct(a.state, a.store.id, c.req.param('id'))
     if (!at) return fail(c, 404, '商品不存在或已删除')
-    const on = (await readBody(c)).optBool('onShelf', { invalid: '上架状态无效' })
+    const on = body.optBool('onShelf', { invalid: '上架状态无效' })
     if (on === undefined) throw new BodyError('上架状态无效')
     at.category.products[at.index]!.onShelf = on
     return ok(c, { onShelf: on })

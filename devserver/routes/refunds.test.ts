@@ -73,6 +73,13 @@ describe('applying for a refund', () => {
     expect(dev.state.refunds).toEqual([])
   })
 
+  it('two requests sent at once leave one waiting request, the other is refused', async () => {
+    const answers = await Promise.all([apply(DELIVERED, { amountFen: 100 }), apply(DELIVERED, { amountFen: 100 })])
+    expect(answers.map((r) => r.status).sort()).toEqual([200, 409])
+    expect(answers.find((r) => r.status === 409)!.message).toBe('这单已有退款申请在处理中')
+    expect(dev.state.refunds.filter((r) => r.orderId === DELIVERED && r.status === 'pending')).toHaveLength(1)
+  })
+
   it('refuses another user’s pictures', async () => {
     const foreign = await upload(bob)
     expect((await apply(DELIVERED, { amountFen: 100, images: [foreign] })).message).toContain('举证图片无效')

@@ -67,12 +67,14 @@ export function register(api: Hono, ctx: RouteContext) {
     const state = ctx.state()
     const u = requireUser(c, state)
     if (u instanceof Response) return u
+    // The body is read before anything is checked: from here on no request can
+    // slip in between the checks and the new request (one waiting at a time).
+    const b = await readBody(c)
     const order = ownOrder(c, state, u)
     if (order instanceof Response) return order
     if (!REFUNDABLE_STATUSES.includes(order.status)) return fail(c, 400, `当前状态「${STATUS_LABEL[order.status] ?? order.status}」不能退款`)
     if (refundsOf(state, order.id).some((r) => r.status === 'pending')) return fail(c, 409, '这单已有退款申请在处理中')
 
-    const b = await readBody(c)
     const reason = b.optStr('reason', { max: 40 })
     if (!(REFUND_REASONS as readonly string[]).includes(reason)) return fail(c, 400, '请选择退款原因')
     const description = b.optStr('description', { max: DESCRIPTION_MAX, invalid: `问题描述不能超过 ${DESCRIPTION_MAX} 个字` })

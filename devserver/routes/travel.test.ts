@@ -88,6 +88,15 @@ describe('bookings', () => {
     expect(h.dev.state.travel.funs.get('fn_001')!.sold).toBe(12345 + 3)
   })
 
+  it('is not paid in the demo way where demo payments are switched off', async () => {
+    const { id } = (await h.call('POST', '/bookings/fun', 'consumer', funBody())).data
+    await h.call('POST', '/pay/wechat/status', undefined, { demoPaymentEnabled: false })
+    const r = await h.call('POST', `/bookings/${id}/pay-demo`, 'consumer', {})
+    expect([r.status, r.message]).toEqual([403, '当前环境不允许演示支付'])
+    expect((await h.call('GET', `/bookings/${id}`, 'consumer', undefined)).data).toMatchObject({ status: 'pending_payment', canCancel: true })
+    expect(h.dev.state.travel.funs.get('fn_001')!.sold).toBe(12345)
+  })
+
   it('lists only the consumer’s own bookings, by type and by the tab key', async () => {
     const hotel = (await h.call('POST', '/bookings/hotel', 'consumer', hotelBody({ qty: 1 }))).data.id
     const fun = (await h.call('POST', '/bookings/fun', 'consumer', funBody())).data.id

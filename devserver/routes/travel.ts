@@ -346,6 +346,8 @@ export function register(api: Hono, ctx: RouteContext) {
     const b = ownBooking(c, w.state, w.u)
     if (b instanceof Response) return b
     if (b.status !== 'pending_payment') return fail(c, 409, `预订单${BOOKING_STATUS_LABEL[b.status]}，不能再支付`)
+    // The same switch as for orders: where demo payments are off, no booking is paid without money.
+    if (!w.state.pay.demoPaymentEnabled) return fail(c, 403, '当前环境不允许演示支付')
     b.status = 'paid'
     b.paidAt = Date.now()
     if (b.bizType === 'fun') {
