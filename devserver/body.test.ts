@@ -174,7 +174,10 @@ describe('server order numbers', () => {
     vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-01T12:00:00.300Z') })
     const h = createHarness(createDevServer())
     await h.token('consumer')
-    const body = { ...order(), couponId: undefined }
+    // Enough stock for all of them: what is tested here is the numbering.
+    const drink = h.dev.state.merchantGoods.get('s_local_2001')!.flatMap((c) => c.products).find((p) => p.id === 'mp_2001_3')!
+    drink.stock = drink.specs[0]!.stock = 10000
+    const body = { ...order(), storeId: 's_local_2001', items: [{ productId: 'mp_2001_3', specName: '500ml', count: 3 }], couponId: undefined, promotionId: undefined }
     const made = await Promise.all(Array.from({ length: 150 }, () => h.call('POST', '/orders', 'consumer', body)))
     expect(made.every((r) => r.status === 200)).toBe(true)
     const numbers = made.map((r) => r.data.order.orderNo as string)

@@ -79,6 +79,12 @@ export interface OrderArea {
   promotions: DevPromotion[]
   pay: PaySettings
   pointsGrants: PointsGrant[]
+  /**
+   * Pieces of each catalogue spec that orders hold (store, product, spec):
+   * the catalogue is shared read-only data, so what orders take is kept here.
+   * A merchant's own goods are counted down on their records instead.
+   */
+  stockHeld: Map<string, number>
 }
 
 export const CONSUMER_ID = 'u_1001'
@@ -110,8 +116,13 @@ export interface RequestedLine {
   count?: unknown
 }
 
-/** The order lines at catalogue prices, or why the request cannot be priced. */
-export function priceLines(storeId: unknown, lines: unknown, scope: DemoStore[] = STORES): Priced {
+export const stockKey = (storeId: string, productId: string, specName: string) => `${storeId}\u0000${productId}\u0000${specName}`
+
+/**
+ * The order lines at catalogue prices, or why the request cannot be priced.
+ * `held` tells how many pieces of a spec earlier orders already hold.
+ */
+export function priceLines(storeId: unknown, lines: unknown, scope: DemoStore[] = STORES, held: (productId: string, specName: string) => number = () => 0): Priced {
   const store = findStore(storeId, scope)
   if (!store) return { ok: false, status: 404, message: '商家不存在' }
   if (!Array.isArray(lines) || !lines.length) return { ok: false, status: 400, message: '购物车为空，无法提交订单' }
@@ -139,7 +150,8 @@ export function priceLines(storeId: unknown, lines: unknown, scope: DemoStore[] 
       const stockKey = `${text(product.id)}\u0000${spec.name}`
       const total = (taken.get(stockKey) ?? 0) + count
       taken.set(stockKey, total)
-      if (spec.stock > 0 && total > spec.stock) return { ok: false, status: 400, message: `「${product.name}」库存不足` }
+      // A stock of 0 is nothing left (the spec sheets read it as no limit, the cart and the server do not).
+      if (total + held(text(product.id), spec.name) > spec.stock) return { ok: false, status: 400, message: `「${product.name}」库存不足` }
       specName = spec.name
       price = spec.price
     }
@@ -169,6 +181,33 @@ export function priceLines(storeId: unknown, lines: unknown, scope: DemoStore[] 
     })
   }
   return { ok: true, items, store }
+}
+
+interface StockRecords {
+  stockHeld: Map<string, number>
+  merchantGoods: Map<string, Array<{ products: Array<{ id: string; stock: number; specs: Array<{ name: string; stock: number }> }> }>>
+}
+
+/**
+ * Takes an order's pieces out of stock (1) or puts them back (-1, when the
+ * order is cancelled), so two orders cannot both take the last pieces.
+ */
+export function holdStock(state: StockRecords, order: Pick<DevOrder, 'storeId' | 'items'>, sign: 1 | -1): void {
+  const goods = state.merchantGoods.get(order.storeId)?.flatMap((c) => c.products)
+  for (const item of order.items) {
+    const pieces = sign * item.count
+    const own = goods?.find((p) => p.id === item.productId)
+    if (own) {
+      const spec = own.specs.find((x) => x.name === item.specName)
+      if (spec) spec.stock = Math.max(0, spec.stock - pieces)
+      own.stock = Math.max(0, own.stock - pieces)
+      continue
+    }
+    const key = stockKey(order.storeId, text(item.productId), item.specName)
+    const left = (state.stockHeld.get(key) ?? 0) + pieces
+    if (left > 0) state.stockHeld.set(key, left)
+    else state.stockHeld.delete(key)
+  }
 }
 
 /** What a promotion takes off this goods amount (0 when it does not apply). */
@@ -371,6 +410,7 @@ export function createOrderArea(now: number): OrderArea {
     promotions: seedPromotions(),
     pay: { wechatConfigured: false, demoPaymentEnabled: true, wechatAutoNotify: false },
     pointsGrants: [],
+    stockHeld: new Map(),
   }
 }
 

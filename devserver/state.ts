@@ -106,6 +106,8 @@ export interface DevState extends ContentArea, CharityArea, MessagesArea, Backof
   /** Payment settings; test mode can switch them through POST /pay/wechat/status. */
   pay: PaySettings
   pointsGrants: PointsGrant[]
+  /** Pieces of catalogue specs that orders hold (order-state.ts `holdStock`). */
+  stockHeld: Map<string, number>
   // ---- end of the consumer orders area ----
   /** Each store's printing set-up (merchant-orders-state.ts). */
   printConfigs: Map<string, PrintConfig>

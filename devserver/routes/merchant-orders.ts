@@ -4,7 +4,7 @@ import { ok, fail } from '../envelope'
 import { readBody } from '../body'
 import { requireUser } from '../auth'
 import type { DevState } from '../state'
-import { transit, type DevOrder } from '../order-state'
+import { holdStock, transit, type DevOrder } from '../order-state'
 import { storeOfUser, type MerchantStore } from '../merchant-state'
 import { MERCHANT_TABS, agentOnline, merchantOrderView, printAlertText, printConfigOf } from '../merchant-orders-state'
 import type { RouteContext } from './index'
@@ -89,6 +89,7 @@ export function register(api: Hono, ctx: RouteContext) {
     if (refused) return fail(c, 409, refused)
     order.cancelReason = reason
     order.cancelBy = 'merchant'
+    holdStock(state, order, -1)
     // The consumer's coupon comes back, and points earned by paying are taken back with the order.
     for (const cp of state.coupons) if (cp.usedBy === order.id) cp.usedBy = null
     state.pointsGrants = state.pointsGrants.filter((g) => g.orderId !== order.id)

@@ -93,6 +93,30 @@ describe('creating an order', () => {
     expect(dev.state.orders.size).toBe(before)
   })
 
+  it('takes its pieces out of stock, so two orders cannot both have the last ones; a cancel or a rejection puts them back', async () => {
+    // A catalogue spec (60 加大份) and a merchant's own spec (40 大份 of the demo store).
+    const salad = (count: number) => ({ items: [{ productId: 'p_001', specName: '加大份', count }] })
+    const first = await call('POST', '/orders', alice, deliveryOrder(salad(59)))
+    expect(first.status).toBe(200)
+    expect((await call('POST', '/orders', bob, deliveryOrder(salad(2)))).message).toBe('「鸡胸肉时蔬沙拉」库存不足')
+    expect((await call('POST', '/orders', bob, deliveryOrder(salad(1)))).status).toBe(200)
+    expect((await call('POST', '/orders', bob, deliveryOrder(salad(1)))).message).toBe('「鸡胸肉时蔬沙拉」库存不足')
+    expect((await call('POST', `/orders/${first.data.order.id}/cancel`, alice, { reason: '不想要了' })).status).toBe(200)
+    expect((await call('POST', '/orders', bob, deliveryOrder(salad(59)))).status).toBe(200)
+
+    const noodles = dev.state.merchantGoods.get('s_local_2001')!.flatMap((c) => c.products).find((p) => p.specs.some((x) => x.name === '大份'))!
+    const big = noodles.specs.find((x) => x.name === '大份')!
+    const [specBefore, productBefore] = [big.stock, noodles.stock]
+    const own = await call('POST', '/orders', alice, { ...deliveryOrder(), storeId: 's_local_2001', items: [{ productId: noodles.id, specName: '大份', count: 3 }] })
+    expect(own.status).toBe(200)
+    expect([big.stock, noodles.stock]).toEqual([specBefore - 3, productBefore - 3])
+    // Paid, then turned down by the merchant: the pieces come back.
+    expect((await call('POST', `/orders/${own.data.order.id}/pay-demo`, alice)).status).toBe(200)
+    const merchant = await login(DEMO_MERCHANT_PHONE)
+    expect((await call('POST', `/merchant/orders/${own.data.order.id}/reject`, merchant, { reason: '菜品售罄' })).status).toBe(200)
+    expect([big.stock, noodles.stock]).toEqual([specBefore, productBefore])
+  })
+
   it("another store's promotion is dropped with a warning; pickup pays no delivery fee and needs no address", async () => {
     const r = await call('POST', '/orders', alice, {
       storeId: 's_001',

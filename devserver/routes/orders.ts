@@ -17,8 +17,7 @@ import {
   promotionView,
   transit,
   yuan,
-  type DevOrder,
-} from '../order-state'
+  type DevOrder, holdStock, stockKey } from '../order-state'
 import { storefrontScope } from '../merchant-state'
 import type { RouteContext } from './index'
 
@@ -160,7 +159,7 @@ export function register(api: Hono, ctx: RouteContext) {
       email: inv.optStr('email', { max: 100 }),
     }
 
-    const priced = priceLines(storeId, lines, storefrontScope(state))
+    const priced = priceLines(storeId, lines, storefrontScope(state), (pid, spec) => state.stockHeld.get(stockKey(String(storeId), pid, spec)) ?? 0)
     if (!priced.ok) return fail(c, priced.status, priced.message)
     const { store, items } = priced
     if (store.status !== 'open') return fail(c, 400, '商家休息中，暂时无法下单')
@@ -224,6 +223,7 @@ export function register(api: Hono, ctx: RouteContext) {
     order.orderNo = uniqueOrderNo(state, now)
     if (coupon) coupon.usedBy = order.id
     state.orders.set(order.id, order)
+    holdStock(state, order, 1)
     return ok(c, { order: orderView(order), amountWarning })
   })
 
@@ -363,6 +363,7 @@ export function register(api: Hono, ctx: RouteContext) {
     const refused = order.status === 'pending_payment' ? transit(order, 'cancelled', '取消', reason) : `订单当前为「${order.statusLabel}」，不能取消`
     if (refused) return fail(c, 409, refused)
     order.cancelReason = reason
+    holdStock(state, order, -1)
     for (const cp of state.coupons) if (cp.usedBy === order.id) cp.usedBy = null
     return ok(c, { order: orderView(order) })
   })
