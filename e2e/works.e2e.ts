@@ -231,11 +231,18 @@ test('the author page: follow (once for a double tap) shows the follower-only wo
   await expect(viewer.locator('.wv-share')).toHaveText('1')
   expect(state.shares.map((s) => s.workId)).toEqual(['v_seed_4'])
 
-  // A comment sent from the viewer's sheet moves the work's count.
+  // A comment sent from the viewer's sheet moves the work's count. The sheet
+  // lists every comment newest first: no order tabs, no comment likes, text tools.
   await viewer.locator('.wv-cmt').tap()
+  await expect(viewer.locator('.cp-title')).toHaveText('全部评论 0')
+  await expect(viewer.locator('.cp-sort')).toHaveCount(0)
+  await expect(viewer.locator('.cp-bar button')).toHaveText(['表情', '图片', '@', '发送'])
+  await expect(viewer.locator('.cp-input')).toContainText('说点什么…（最多 120 字）')
   await viewer.locator('.cp-input input').fill('看起来不错')
   await viewer.locator('.cp-send').tap()
   await expect(viewer.locator('.cp-thread')).toHaveCount(1)
+  await expect(viewer.locator('.cp-title')).toHaveText('全部评论 1')
+  await expect(viewer.locator('.cp-thread .cp-like')).toHaveCount(0)
   await viewer.locator('.cp-mask').tap({ position: { x: 20, y: 20 } })
   await expect(viewer.locator('.cp')).toHaveCount(0)
   await expect(viewer.locator('.wv-cmt')).toHaveText('1')

@@ -166,3 +166,60 @@ describe('likes', () => {
     expect(toasts()).toEqual(['点赞失败，请稍后重试'])
   })
 })
+
+describe('the plain sheet', () => {
+  const mountAs = async (plain: boolean) => {
+    // Server order: the newest first; the later comment has more likes and replies.
+    api.fetchComments.mockResolvedValue({
+      list: [
+        { id: 'a', userName: '小李', content: '刚到店', likeCount: 0 },
+        { id: 'b', userName: '小王', content: '排队半小时', likeCount: 50 },
+        { id: 'b1', content: '值得', parentId: 'b' },
+      ],
+      total: 3,
+      totalText: '3',
+    })
+    const w = mount(CommentPanel, { props: { postId: 'v/1', plain }, global: { components: builtinViews, mixins: [PageMixin] } })
+    await flushPromises()
+    return w
+  }
+
+  it.each([
+    [false, '评论 3', 3, 1, ['b', 'a'], ['@', 'icon 表情', 'icon 图片'], '说点什么...'],
+    [true, '全部评论 3', 0, 0, ['a', 'b'], ['表情', '图片', '@'], '说点什么…（最多 120 字）'],
+  ])('plain=%s: heading, order tabs, like buttons, order, tools and placeholder', async (plain, title, sorts, likes, order, tools, placeholder) => {
+    const w = await mountAs(plain)
+    expect(w.find('.cp-title').text()).toBe(title)
+    expect(w.findAll('.cp-sort')).toHaveLength(sorts)
+    expect(w.findAll('.cp-like')).toHaveLength(likes * 2)
+    expect(w.findAll('.cp-thread').map((t) => t.attributes('data-id'))).toEqual(order)
+    expect(w.findAll('.cp-bar button:not(.cp-send)').map((b) => (b.find('img').exists() ? `icon ${b.attributes('aria-label')}` : b.text()))).toEqual(tools)
+    expect(w.find('.cp-input').text()).toBe(placeholder)
+  })
+
+  it('likes nothing, keeps the order after a send, and its send button is always there', async () => {
+    const w = await mountAs(true)
+    const vm = w.vm as Vm
+    await vm.toggleCommentLike('b')
+    expect(api.likeComment).not.toHaveBeenCalled()
+
+    const send = () => w.find('.cp-send')
+    expect([send().text(), send().classes('is-idle')]).toEqual(['发送', true])
+    await send().trigger('click')
+    expect(toasts()).toEqual(['说点什么吧'])
+
+    vm.replyTo('a')
+    await flushPromises()
+    expect(w.find('.cp-input').text()).toBe('回复 @小李')
+    vm.draft = '同去同去'
+    await flushPromises()
+    expect(send().classes('is-idle')).toBe(false)
+    await vm.sendComment()
+    await flushPromises()
+    expect(vm.sheet.list.map((t) => [t.id, t.children.map((c) => c.id)])).toEqual([
+      ['a', ['n1']],
+      ['b', ['b1']],
+    ])
+    expect(w.find('.cp-title').text()).toBe('全部评论 2')
+  })
+})
