@@ -14,7 +14,10 @@ export interface PrintJob {
   id: string
   storeId: string
   printerId: string
-  kind: 'test'
+  kind: 'test' | 'order'
+  /** An order job: the order it prints and the printer purpose it was split by. */
+  orderId?: string
+  purpose?: AgentPrinterSettings['purpose']
   status: PrintJobStatus
   /** On a pending job: why the last attempt failed (a retry is waiting). */
   error: string
@@ -66,6 +69,32 @@ export const AGENT_DEFAULTS: AgentPrinterSettings = {
   lastStatus: '',
   lastError: '',
   lastPrintAt: 0,
+}
+
+/**
+ * The jobs an accepted order gives the store's agent printers: one per order,
+ * printer and purpose (accepting again adds none), only on enabled printers
+ * that print accepted orders, and none on a front printer while cloud
+ * printing is on (it replaces the local front printer only).
+ */
+export function queueOrderJobs(
+  jobs: PrintJob[],
+  cfg: { cloud: { enabled: boolean }; agents: AgentPrinter[] },
+  storeId: string,
+  orderId: string,
+  newId: () => string,
+  now: number,
+): PrintJob[] {
+  const added: PrintJob[] = []
+  for (const p of cfg.agents) {
+    const purpose = p.purpose ?? AGENT_DEFAULTS.purpose
+    if (!p.enabled || !p.autoPrint || (cfg.cloud.enabled && purpose === 'front')) continue
+    if (jobs.some((j) => j.kind === 'order' && j.orderId === orderId && j.printerId === p.id && j.purpose === purpose)) continue
+    const job: PrintJob = { id: newId(), storeId, printerId: p.id, kind: 'order', orderId, purpose, status: 'pending', error: '', attempts: 0, availableAt: now, createdAt: now, updatedAt: now }
+    jobs.push(job)
+    added.push(job)
+  }
+  return added
 }
 
 export const PURPOSE_TEXT: Record<AgentPrinterSettings['purpose'], string> = { front: '前台整单', kitchen: '后厨分单', label: '标签' }

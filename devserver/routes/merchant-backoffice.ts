@@ -142,7 +142,7 @@ function readPrinter(b: BodyReader, categoryIds: Set<string>): Omit<AgentPrinter
 }
 
 function jobView(j: PrintJob) {
-  return { id: j.id, printerId: j.printerId, status: j.status, error: j.error, attempts: j.attempts, createdAt: j.createdAt }
+  return { id: j.id, printerId: j.printerId, kind: j.kind, ...(j.orderId ? { orderId: j.orderId, purpose: j.purpose } : {}), status: j.status, error: j.error, attempts: j.attempts, createdAt: j.createdAt }
 }
 
 // ---- finance -----------------------------------------------------------------------------------

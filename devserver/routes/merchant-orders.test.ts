@@ -202,6 +202,23 @@ describe('what an accept tells the phone about printing', () => {
     expect((await call('GET', '/merchant/print-config', merchant)).data.agents[0]).toMatchObject({ online: false, onlineText: '代理离线' })
   })
 
+  it('an accept gives each enabled agent printer one job per order and purpose; cloud printing takes over the front printer only', async () => {
+    const agent = (id: string, purpose: 'front' | 'kitchen' | 'label', extra = {}) => ({ id, name: id, purpose, enabled: true, autoPrint: true, lastHeartbeatAt: Date.now(), ...extra })
+    const cfg = { cloud: { enabled: false, autoPrint: true }, agents: [agent('lp_f', 'front'), agent('lp_k', 'kitchen'), agent('lp_off', 'label', { enabled: false }), agent('lp_manual', 'label', { autoPrint: false })] }
+    dev.state.printConfigs.set('s_local_2001', cfg)
+    const jobs = () => dev.state.backoffice.printJobs.filter((j) => j.kind === 'order').map((j) => [j.orderId, j.printerId, j.purpose, j.status])
+    const first = orderAt('s_local_2001', 'paid')
+    expect((await call('POST', `/merchant/orders/${first.id}/accept`, merchant, {})).status).toBe(200)
+    expect(jobs()).toEqual([
+      [first.id, 'lp_f', 'front', 'pending'],
+      [first.id, 'lp_k', 'kitchen', 'pending'],
+    ])
+    cfg.cloud.enabled = true
+    const second = orderAt('s_local_2001', 'paid')
+    await call('POST', `/merchant/orders/${second.id}/accept`, merchant, {})
+    expect(jobs().filter(([id]) => id === second.id)).toEqual([[second.id, 'lp_k', 'kitchen', 'pending']])
+  })
+
   it('the rider account has no store and cannot read the set-up', async () => {
     const rider = await login(DEMO_RIDER_PHONE)
     expect((await call('GET', '/merchant/print-config', rider)).status).toBe(403)

@@ -3,7 +3,8 @@ import type { OrderStatus } from '../../src/services/order-model'
 import { ok, fail } from '../envelope'
 import { readBody } from '../body'
 import { requireUser } from '../auth'
-import type { DevState } from '../state'
+import { nextId, type DevState } from '../state'
+import { queueOrderJobs } from '../backoffice-state'
 import { holdStock, transit, type DevOrder } from '../order-state'
 import { storeOfUser, type MerchantStore } from '../merchant-state'
 import { MERCHANT_TABS, agentOnline, merchantOrderView, printAlertText, printConfigOf } from '../merchant-orders-state'
@@ -67,6 +68,7 @@ export function register(api: Hono, ctx: RouteContext) {
       if (refused) return fail(c, 409, refused)
       if (path !== 'accept') return ok(c, { order: merchantOrderView(order) })
       const cfg = printConfigOf(state, store.id)
+      queueOrderJobs(state.backoffice.printJobs, cfg, store.id, order.id, () => nextId(state, 'pj_'), now)
       return ok(c, { order: merchantOrderView(order), cloudPrint: { ...cfg.cloud }, printAlert: printAlertText(cfg, now) })
     })
 
