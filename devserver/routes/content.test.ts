@@ -92,6 +92,16 @@ describe('followed authors', () => {
     ])
     expect((await call('GET', '/content/authors/following', merchant)).data.list).toEqual([])
   })
+
+  it("the mine tab's counts are the user's own works, follows and followers, and need a sign-in", async () => {
+    const works = dev.state.works.filter((w) => w.authorId === 'u_3001').length
+    const fans = dev.state.follows.filter((f) => f.authorId === 'u_3001').length
+    expect((await call('GET', '/content/me/stats', rider)).data).toEqual({ posts: works, follows: dev.state.follows.filter((f) => f.userId === 'u_3001').length, fans })
+    expect(works).toBeGreaterThan(0)
+    expect(fans).toBeGreaterThan(0)
+    expect((await call('GET', '/content/me/stats', consumer)).data.follows).toBe(2)
+    expect((await call('GET', '/content/me/stats')).status).toBe(401)
+  })
 })
 
 // ---- works ------------------------------------------------------------------------

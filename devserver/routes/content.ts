@@ -416,6 +416,18 @@ function registerWorks(api: Hono, ctx: RouteContext) {
     })
   })
 
+  // The signed-in user's own counts on the mine tab: works published, people followed, followers.
+  api.get('/content/me/stats', (c) => {
+    const state = ctx.state()
+    const u = requireUser(c, state)
+    if (u instanceof Response) return u
+    return ok(c, {
+      posts: state.works.filter((w) => w.authorId === u.id).length,
+      follows: state.follows.filter((f) => f.userId === u.id).length,
+      fans: state.follows.filter((f) => f.authorId === u.id).length,
+    })
+  })
+
   // The people a work can be hidden from: those one follows and one's followers.
   api.get('/content/audience', (c) => {
     const who = withUser(c)
