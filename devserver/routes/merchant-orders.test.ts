@@ -162,6 +162,28 @@ describe('rejecting', () => {
     expect(dev.state.coupons.find((c) => c.id === 'sc_001')!.usedBy).toBeNull()
   })
 
+  it('takes back the points the order earned, but never more than are left: the balance never goes below 0', async () => {
+    const balance = async () => (await call('GET', '/content/points', consumer)).data.balance as number
+    const start = await balance()
+    const paid = (points: number) => {
+      const o = orderAt('s_local_2001', 'paid')
+      dev.state.pointsGrants.push({ userId: 'u_1001', orderId: o.id, points, at: Date.now() })
+      return o
+    }
+    const kept = paid(5)
+    expect(await balance()).toBe(start + 5)
+    expect((await call('POST', `/merchant/orders/${kept.id}/reject`, merchant, { reason: '菜品售罄' })).status).toBe(200)
+    expect(await balance()).toBe(start)
+    // Everything spent first (a donation), then the order is turned down: nothing is left to take.
+    const spent = paid(5)
+    dev.state.charity.points.push({ id: 'pe_spent', userId: 'u_1001', change: -(start + 5), reasonLabel: '公益捐赠', note: '', at: Date.now() + 1 })
+    expect(await balance()).toBe(0)
+    expect((await call('POST', `/merchant/orders/${spent.id}/reject`, merchant, { reason: '菜品售罄' })).status).toBe(200)
+    const ledger = (await call('GET', '/content/points', consumer)).data
+    expect(ledger.balance).toBe(0)
+    expect(ledger.list.every((r: { balanceAfter: number }) => r.balanceAfter >= 0)).toBe(true)
+  })
+
   it.each([
     [{ reason: '随便' }, 400, '请选择拒单原因'],
     [{ reason: ['菜品售罄'] }, 400, '请选择拒单原因'],

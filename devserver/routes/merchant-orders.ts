@@ -5,6 +5,7 @@ import { readBody } from '../body'
 import { requireUser } from '../auth'
 import { nextId, type DevState } from '../state'
 import { queueOrderJobs } from '../backoffice-state'
+import { pointsBalance } from './charity'
 import { holdStock, transit, type DevOrder } from '../order-state'
 import { storeOfUser, type MerchantStore } from '../merchant-state'
 import { MERCHANT_TABS, agentOnline, merchantOrderView, printAlertText, printConfigOf } from '../merchant-orders-state'
@@ -92,9 +93,13 @@ export function register(api: Hono, ctx: RouteContext) {
     order.cancelReason = reason
     order.cancelBy = 'merchant'
     holdStock(state, order, -1)
-    // The consumer's coupon comes back, and points earned by paying are taken back with the order.
+    // The consumer's coupon comes back, and the points the order earned are
+    // taken back, as a ledger row of their own and never more than the user
+    // still has (points already donated stay donated; the balance never goes below 0).
     for (const cp of state.coupons) if (cp.usedBy === order.id) cp.usedBy = null
-    state.pointsGrants = state.pointsGrants.filter((g) => g.orderId !== order.id)
+    const grant = state.pointsGrants.find((g) => g.orderId === order.id)
+    const back = grant ? Math.min(grant.points, pointsBalance(state, order.userId)) : 0
+    if (back > 0) state.charity.points.push({ id: nextId(state, 'pe_'), userId: order.userId, change: -back, reasonLabel: '订单取消扣回', note: `订单 ${order.orderNo}`, at: Date.now() })
     return ok(c, { order: merchantOrderView(order) })
   })
 
