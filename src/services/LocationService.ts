@@ -29,6 +29,8 @@ export interface LocationServiceDeps {
 export interface LocationServiceApi {
   refresh(): Promise<LocationFix>
   get(): Promise<LocationFix | undefined>
+  /** What `get` would answer without asking, now: a fresh fix or a recent refusal (with the last fix, if any); null when it would have to ask. */
+  atHand(): { fix: LocationFix | undefined } | null
   cached(): LocationFix | undefined
   isDenied(): boolean
   openSetting(): Promise<boolean>
@@ -209,6 +211,7 @@ export function createLocationService(deps: LocationServiceDeps = {}): LocationS
   return {
     refresh,
     get,
+    atHand,
     cached: () => last,
     isDenied: () => denied,
     openSetting,

@@ -85,6 +85,25 @@ describe('the position on storefront requests after a refusal', () => {
     expect([query(1), query(2)]).toEqual([expect.objectContaining(known), expect.objectContaining(known)])
   })
 
+  it('with a fix or a refusal at hand, the request leaves in the same turn as the call', async () => {
+    // A page asks for its data in onLoad, inside the render of its first frame:
+    // a request that left a turn later left only after that frame was built.
+    fake.permission = 'granted'
+    await get('/home')
+    const p = get('/stores/s_001')
+    expect(urls).toHaveLength(2)
+    expect(query(1)).toMatchObject({ lat: query(0).lat, lng: query(0).lng })
+    await p
+
+    fake.permission = 'denied'
+    await vi.advanceTimersByTimeAsync(CACHE_MS)
+    await get('/stores')
+    const q = get('/products/p_001')
+    expect(urls).toHaveLength(4)
+    expect(query(3)).toMatchObject({ lat: query(0).lat, lng: query(0).lng })
+    await q
+  })
+
   it('a request waits on nothing when a refusal is at hand', async () => {
     await get('/stores')
     // A slow answer from the position source must not hold the next request back.

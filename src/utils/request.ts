@@ -2,7 +2,7 @@ import { getConfig } from '@/config/runtime'
 import { getToken, header, TOKEN_KEY } from '@/services/ApiCore'
 import { describeFail } from '@/services/NetFailure'
 import { send } from '@/services/http'
-import { LocationService } from '@/services/LocationService'
+import { LocationService, type LocationFix } from '@/services/LocationService'
 
 export { getToken } from '@/services/ApiCore'
 
@@ -54,12 +54,24 @@ const demo = () => import('@/demo/DemoBackend').then((m) => m.handleRequest)
 // asking anything.
 async function withLocation(data: Record<string, unknown>): Promise<Record<string, unknown>> {
   try {
-    const fix = await LocationService.get()
-    if (fix && Number.isFinite(fix.lat) && Number.isFinite(fix.lng)) return { ...data, lat: fix.lat, lng: fix.lng }
+    return withFix(data, await LocationService.get())
   } catch {
     /* no position: the request goes out without one */
   }
   return data
+}
+
+/** The service's answer without asking, or null (also when it cannot tell; then `get` is asked). */
+function knownNow(): { fix: LocationFix | undefined } | null {
+  try {
+    return LocationService.atHand()
+  } catch {
+    return null
+  }
+}
+
+function withFix(data: Record<string, unknown>, fix: LocationFix | undefined): Record<string, unknown> {
+  return fix && Number.isFinite(fix.lat) && Number.isFinite(fix.lng) ? { ...data, lat: fix.lat, lng: fix.lng } : data
 }
 
 /**
@@ -70,7 +82,13 @@ async function withLocation(data: Record<string, unknown>): Promise<Record<strin
 export async function request<T = any>(opts: RequestOptions): Promise<T> {
   const method = (opts.method || 'GET').toUpperCase()
   let data: Record<string, unknown> = opts.data && typeof opts.data === 'object' ? opts.data : {}
-  if (wantsLocation(method, opts.url) && (data.lat === undefined || data.lng === undefined)) data = await withLocation(data)
+  if (wantsLocation(method, opts.url) && (data.lat === undefined || data.lng === undefined)) {
+    // A position (or refusal) at hand is taken in this same turn, so the request
+    // leaves at once: awaited, it left only after the calling page had finished
+    // mounting, since a page asks for its data in onLoad, before it renders.
+    const known = knownNow()
+    data = known ? withFix(data, known.fix) : await withLocation(data)
+  }
 
   const cfg = getConfig()
   let masked = false
