@@ -428,4 +428,18 @@ test.describe('address book', () => {
     await expect(toast(page)).toHaveText('该地址未定位，请点「去定位」补全坐标')
     expect(await storage(page, 'qv_current_address')).toBe('addr_003')
   })
+
+  test('a long unbroken address wraps inside its card in the book and on the confirmation page', async ({ app, page }) => {
+    const address = { id: 'addr_001', tag: '家', name: '林晓', phone: DEMO_CONSUMER_PHONE, detail: '南京路' + '9'.repeat(77), lat: 39.12, lng: 117.2, isDefault: true }
+    const item = { key: 'p_006|标准份', productId: 'p_006', name: '番茄鸡蛋面', image: '', specName: '标准份', flavors: [], flavorsText: '', price: 1800, stock: 90, count: 1 }
+    const carts = { s_002: { storeId: 's_002', storeName: '老陈家手工面馆', deliveryFee: 200, packingFee: 150, minPrice: 1800, items: [item] } }
+    const fits = (card: string) =>
+      top(page).locator(card).first().evaluate((el) => Math.max(...[...el.querySelectorAll('*')].map((c) => c.scrollWidth)) <= el.clientWidth)
+    await app.open('/packages/order/address/list/index', { config: { mock: true }, storage: { qv_addresses: [address], qv_carts: carts } })
+    await expect(top(page).locator('.ad__detail')).toContainText('9999')
+    expect(await fits('.ad')).toBe(true)
+    await app.open('/packages/order/confirm/index?storeId=s_002')
+    await expect(top(page).locator('.addr__detail')).toContainText('9999')
+    expect(await fits('.addr')).toBe(true)
+  })
 })

@@ -233,6 +233,17 @@ test.describe('server mode', () => {
     const carts = await page.evaluate(() => (globalThis as any).wx.getStorageSync('qv_carts'))
     expect(carts.s_001.items.map((i: any) => [i.productId, i.specName, i.count])).toEqual([['p_001', '标准份', 1]])
   })
+
+  test('a long unbroken address wraps inside the address card', async ({ app, page, server }) => {
+    const who = await newUser(server)
+    const address = { ...ORDER_BODY.address, name: '李'.repeat(30), detail: '南京路' + 'B'.repeat(150) }
+    const { order } = await api(server, 'POST', '/orders', who.token, { ...ORDER_BODY, address })
+    await openSignedIn(app, `${DETAIL}?id=${order.id}`, who)
+    const card = root(page).locator('.address')
+    await expect(card.locator('.address__detail')).toContainText('BBBB')
+    const [cardWidth, widest] = await card.evaluate((el) => [el.clientWidth, Math.max(...[...el.querySelectorAll('*')].map((c) => c.scrollWidth))])
+    expect(widest).toBeLessThanOrEqual(cardWidth)
+  })
 })
 
 test.describe('list in the merchant role', () => {
