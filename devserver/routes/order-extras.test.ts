@@ -154,6 +154,11 @@ describe('rider position and the test control', () => {
     expect((await advance(PAID, ['fly'])).status).toBe(400)
   })
 
+  it('a pickup order is done when it is ready, as at the merchant counter', async () => {
+    dev.state.orders.get(PAID)!.deliveryType = 'pickup'
+    expect((await advance(PAID, ['accept', 'make', 'ready'])).data.status).toBe('completed')
+  })
+
   it('the rider\'s distance to the store before pickup and to the customer after it', async () => {
     atMerchantStore(ACCEPTED)
     expect((await position(ACCEPTED)).data).toMatchObject({ available: false, reasonText: '骑手接单后可查看位置' })

@@ -18,7 +18,8 @@ type Step = (state: DevState, order: DevOrder, b: { riderId: string }, now: numb
 const STEPS: Record<string, Step> = {
   accept: (_s, o, _b, now) => transit(o, 'accepted', '接单', '商家已接单', now),
   make: (_s, o, _b, now) => transit(o, 'making', '开始制作', '商家开始制作', now),
-  ready: (_s, o, _b, now) => transit(o, 'waiting_rider', '出餐', '出餐完成，等待骑手取货', now),
+  // As the merchant's own finish: a pickup order is done at the counter, a delivery order waits for a rider.
+  ready: (_s, o, _b, now) => (o.deliveryType === 'pickup' ? transit(o, 'completed', '出餐', '商家已出餐', now) : transit(o, 'waiting_rider', '出餐', '出餐完成，等待骑手取货', now)),
   grab: (s, o, b, now) => {
     if (o.status !== 'waiting_rider') return `订单当前为「${o.statusLabel}」，不能抢单`
     if (o.deliveryType === 'pickup') return '到店自取订单无需骑手配送'
