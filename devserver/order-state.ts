@@ -150,7 +150,7 @@ export function priceLines(storeId: unknown, lines: unknown, scope: DemoStore[] 
       const stockKey = `${text(product.id)}\u0000${spec.name}`
       const total = (taken.get(stockKey) ?? 0) + count
       taken.set(stockKey, total)
-      // A stock of 0 is nothing left (the spec sheets read it as no limit, the cart and the server do not).
+      // A stock of 0 is nothing left (the picking sheets read it as no limit; the cart and the server do not).
       if (total + held(text(product.id), spec.name) > spec.stock) return { ok: false, status: 400, message: `「${product.name}」库存不足` }
       specName = spec.name
       price = spec.price

@@ -30,7 +30,7 @@ beforeEach(async () => {
 })
 
 describe('a product without specs at checkout', () => {
-  it.each(['默认规格', '默认', ''])('the spec name "%s" is accepted and priced at the product price', async (specName) => {
+  it.each(['默认规格', '默认', ''])('a specName of "%s" is accepted and priced at the product price', async (specName) => {
     const r = await call('POST', '/orders', {
       storeId: 's_002',
       deliveryType: 'pickup',
