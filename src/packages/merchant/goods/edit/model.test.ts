@@ -149,7 +149,7 @@ describe('editing a loaded product', () => {
     expect(r.ok && r.body.detail).toMatchObject({ addons: [] })
   })
 
-  it('two or more specs open per spec', () => {
+  it('two or more specs open with a stock for each', () => {
     const { form: f } = fillEditor({ ...loaded, specs: [loaded.specs[0], { name: '大杯', price: 1800, stock: 1 }] }, ['c2'], url)
     expect(f.stockMode).toBe('spec')
   })
