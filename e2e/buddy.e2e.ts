@@ -128,6 +128,32 @@ test('A publishes; B finds it by tile and search, says hello and applies once th
   await b.ctx.close()
 })
 
+test('the back key closes the tab’s scope sheet, then the agreement and apply sheets, keeping the page under them', async ({ app, page }) => {
+  const a = await session(app, DEMO_CONSUMER_PHONE)
+  const id = (await api(app, a.token, 'POST', '/content/buddy/posts', hotpot)).post.id as string
+  await app.open('/pages/coop/index', { storage: (await session(app, DEMO_MERCHANT_PHONE)).storage })
+  const back = () => page.evaluate(() => (window as any).__qvHandleBack())
+  await top(page).locator('.sec__left').tap()
+  await expect(top(page).locator('[data-sheet="home"]')).toBeVisible()
+  expect(await back()).toBe(true)
+  await expect(top(page).locator('[data-sheet="home"]')).toHaveCount(0)
+  expect(await app.stack()).toEqual([TAB])
+  await go(app, `/${DETAIL}?id=${id}`)
+  await app.waitForTop(DETAIL)
+  const detail = top(page)
+  await detail.locator('[data-primary]').tap()
+  await expect(detail.locator('[data-sheet="agree"]')).toBeVisible()
+  expect(await back()).toBe(true)
+  await expect(detail.locator('[data-sheet="agree"]')).toHaveCount(0)
+  await detail.locator('[data-primary]').tap()
+  await detail.locator('[data-sheet="agree"] [data-tick]').tap()
+  await detail.locator('[data-sheet="agree"] .sheet__btn--ok').tap()
+  await expect(detail.locator('[data-sheet="apply"]')).toBeVisible()
+  expect(await back()).toBe(true)
+  await expect(detail.locator('[data-sheet="apply"]')).toHaveCount(0)
+  expect(await app.stack()).toEqual([TAB, DETAIL])
+})
+
 test('A approves; B’s next show opens join success; both chat in the group, a picture too, each seeing the other within one poll', async ({ app, page, browser }) => {
   const { a, b: bs, id } = await postWithB(app, false)
   const b = await phone(browser, app)

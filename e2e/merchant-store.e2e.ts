@@ -299,6 +299,19 @@ test.describe('goods editor', () => {
     expect(goods.categories[0].products[0]).toMatchObject({ name: '红油拌面', video: { path: '/static/images/demo/product-01.jpg' } })
   })
 
+  test('the back key closes the package sheet and keeps the product form', async ({ app, page }) => {
+    const login = await signIn(app)
+    await approvedStore(app, login.qv_token, '老街面馆')
+    const cat = (await api(app, login.qv_token, 'POST', '/merchant/categories', { name: '面食' })).category
+    await app.open(`/packages/merchant/goods/edit/index?mode=add&categoryId=${cat.id}`, { storage: login })
+    const e = root(page)
+    await e.locator('.card__add', { hasText: '＋ 添加套餐' }).tap()
+    await expect(page.locator('.opt__title')).toHaveText('添加套餐')
+    expect(await page.evaluate(() => (window as any).__qvHandleBack())).toBe(true)
+    await expect(page.locator('.opt__title')).toHaveCount(0)
+    expect(await app.stack()).toEqual(['packages/merchant/goods/edit/index'])
+  })
+
   test('a package picture that finishes uploading after its sheet closed lands nowhere', async ({ app, page, server }) => {
     const login = await signIn(app)
     await approvedStore(app, login.qv_token, '老街面馆')

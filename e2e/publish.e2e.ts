@@ -79,6 +79,26 @@ test('two videos and three pictures: one album and two videos, for friends only,
   await expect(top(page).locator('.scene.is-current .scene__text')).toHaveText('周末的晚饭')
 })
 
+test('the back key closes the visibility and exclusion sheets and keeps the written caption', async ({ app, page }) => {
+  await app.open('/pages/video/index', { storage: { qv_token: await signIn(app, DEMO_CONSUMER_PHONE) } })
+  await top(page).getByRole('button', { name: '发布' }).tap()
+  await app.waitForTop('packages/content/post/index')
+  const post = top(page)
+  const back = () => page.evaluate(() => (window as any).__qvHandleBack())
+  await post.locator('.pb-caption textarea').fill('周末的晚饭')
+  await post.locator('.pb-vis__row').first().tap()
+  await expect(post.locator('.pb-opt[data-value="friends"]')).toBeVisible()
+  expect(await back()).toBe(true)
+  await expect(post.locator('.pb-opt[data-value="friends"]')).toHaveCount(0)
+  await post.locator('.pb-vis__row').first().tap()
+  await post.locator('.pb-opt--link').tap()
+  await expect(post.locator('.pb-sheet__hint')).toBeVisible()
+  expect(await back()).toBe(true)
+  await expect(post.locator('.pb-sheet__hint')).toHaveCount(0)
+  expect(await app.stack()).toEqual(['pages/video/index', 'packages/content/post/index'])
+  await expect(post.locator('.pb-caption textarea')).toHaveValue('周末的晚饭')
+})
+
 test('a failure on the second post tells how far it got; the retry sends only the rest', async ({ app, page }) => {
   test.setTimeout(40_000)
   let publishes = 0

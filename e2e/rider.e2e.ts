@@ -426,6 +426,29 @@ test.describe('deliveries and the workbench', () => {
     await page.screenshot({ path: '/tmp/shots-h18/orders.png' })
   })
 
+  test('the back key closes the question sheet and stays on the workbench; a second back leaves', async ({ app, page }) => {
+    await asDemoRider(app, WORKBENCH)
+    const wb = top(page)
+    await wb.locator('.wb__cell[data-key="faq"]').click()
+    const tip = page.getByText('没有找到答案？点顶部耳机图标进入在线客服提交工单。')
+    await expect(tip).toBeVisible()
+    expect(await page.evaluate(() => (window as any).__qvHandleBack())).toBe(true)
+    await expect(tip).toHaveCount(0)
+    expect(await app.stack()).toEqual(['packages/rider/workbench/index'])
+    await page.evaluate(() => (window as any).__qvHandleBack())
+    await expect.poll(() => app.stack()).not.toContain('packages/rider/workbench/index')
+  })
+
+  test('the back key closes the route sheet of a delivery and stays on the list', async ({ app, page }) => {
+    await asDemoRider(app, ORDERS)
+    await top(page).locator('.ro__card').first().getByText('地图路线 / 距离').click()
+    const sheet = top(page).getByText('配送路线', { exact: true })
+    await expect(sheet).toBeVisible()
+    expect(await page.evaluate(() => (window as any).__qvHandleBack())).toBe(true)
+    await expect(sheet).toHaveCount(0)
+    expect(await app.stack()).toEqual(['packages/rider/orders/index'])
+  })
+
   test('pause and offline from the workbench send their bodies and show the server\'s state', async ({ app, page }) => {
     const bodies = bodiesOf(page, '/rider/status')
     await asDemoRider(app, WORKBENCH)

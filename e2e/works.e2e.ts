@@ -91,6 +91,31 @@ test('the square filters by category, and a card opens its detail with every pic
   await page.screenshot({ path: '/tmp/shots-h24/detail.png' })
 })
 
+test('the share sheet of the square and of the detail shows both items whole, and the back key closes it, keeping each page', async ({ app, page }) => {
+  await openAs(app, DEMO_CONSUMER_PHONE, '/packages/content/dynamic/index')
+  const back = () => page.evaluate(() => (window as any).__qvHandleBack())
+  const sheet = top(page).getByText('分享到', { exact: true })
+  // Both share items show their whole icon and label, none clipped or wrapped.
+  const fits = (items: string) =>
+    top(page)
+      .locator(items)
+      .evaluateAll((els) => els.map((el) => [el.textContent?.trim(), el.scrollHeight <= el.clientHeight && el.scrollWidth <= el.clientWidth && el.clientHeight >= 60]))
+  await top(page).locator('.dy-card[data-id="v_seed_1"] .dy-more').tap()
+  await expect(sheet).toBeVisible()
+  expect(await fits('.dy-share__item')).toEqual([['微信好友', true], ['Quvo好友', true]])
+  expect(await back()).toBe(true)
+  await expect(sheet).toHaveCount(0)
+  expect(await app.stack()).toEqual(['packages/content/dynamic/index'])
+  await top(page).locator('.dy-card[data-id="v_seed_1"] .dy-caption').tap()
+  await app.waitForTop('packages/content/dynamic/detail/index')
+  await top(page).locator('.dd-share-btn').tap()
+  await expect(sheet).toBeVisible()
+  expect(await fits('.dd-sheet__item')).toEqual([['微信好友', true], ['Quvo好友', true]])
+  expect(await back()).toBe(true)
+  await expect(sheet).toHaveCount(0)
+  expect(await app.stack()).toEqual(['packages/content/dynamic/index', 'packages/content/dynamic/detail/index'])
+})
+
 test('likes and follows on cards send the value set and show the server’s answer', async ({ app, page }) => {
   await openAs(app, DEMO_CONSUMER_PHONE, '/packages/content/dynamic/index')
   const card = top(page).locator('.dy-card[data-id="v_seed_3"]')
