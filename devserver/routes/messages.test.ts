@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createDevServer, type DevServer } from '../app'
 import { DEMO_CONSUMER_PHONE, DEMO_MERCHANT_PHONE, DEMO_RIDER_PHONE } from '../../src/config/demo-accounts'
 import { bodyFieldTable, type BodyFieldRow, type Harness } from '../body-table'
@@ -144,7 +144,10 @@ describe('notices, flags and buddy rows', () => {
   })
 
   it('buddy applications become notices of the owner and, once decided, of the applicant; members get the group row', async () => {
+    // Both applications in one millisecond: the later one must still come first.
+    const now = vi.spyOn(Date, 'now').mockReturnValue(Date.now())
     for (const t of [consumer, merchant]) expect((await call('POST', '/content/buddy/posts/bp_seed_1/join', t, { note: '带拍子', agreed: true })).status).toBe(200)
+    now.mockRestore()
     const owner = (await call('GET', '/content/notices', rider)).data.list.filter((n: any) => n.kind === 'buddyApply')
     expect(owner.map((n: any) => [n.actorName, n.unread, n.targetType, n.targetId])).toEqual([
       ['Quvo优选餐厅', true, 'buddy', 'bp_seed_1'],

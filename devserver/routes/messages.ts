@@ -167,10 +167,14 @@ function buddyNotices(state: DevState, me: string): NoticeRecord[] {
   return out
 }
 
-/** Every notice of the user, stored and derived, newest first. */
+/**
+ * Every notice of the user, stored and derived, newest first. Two notices of
+ * one millisecond keep the later-recorded one on top (the list is reversed
+ * before the stable sort), so the order never depends on timing.
+ */
 function noticesOf(state: DevState, me: string): NoticeRecord[] {
   const own = state.notices.filter((n) => n.userId === me)
-  return [...own, ...buddyNotices(state, me)].sort((a, b) => b.createdAt - a.createdAt)
+  return [...own, ...buddyNotices(state, me)].reverse().sort((a, b) => b.createdAt - a.createdAt)
 }
 
 function noticeView(state: DevState, n: NoticeRecord, me: string) {
