@@ -1,4 +1,5 @@
 import type { OrderStatus } from '../src/services/order-model'
+import { newestFirst } from './newest'
 
 // Refund requests of consumer orders on the stand-in server. A request waits
 // for the merchant ("pending"); the merchant's review later approves it
@@ -58,7 +59,7 @@ export function createRefundArea(_now: number): RefundArea {
 
 /** An order's refunds, newest first. */
 export function refundsOf(area: RefundArea, orderId: string): DevRefund[] {
-  return area.refunds.filter((r) => r.orderId === orderId).sort((a, b) => b.createdAt - a.createdAt)
+  return newestFirst(area.refunds.filter((r) => r.orderId === orderId))
 }
 
 /** What the refunds of an order still hold back: pending and granted amounts count, rejected ones do not. */

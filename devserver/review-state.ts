@@ -2,6 +2,8 @@
 // order's consumer after the food left the store. Merchants reply to them
 // later; store readers (the product page) see them beside the seed reviews.
 
+import { newestFirst } from './newest'
+
 export interface DevReview {
   id: string
   orderId: string
@@ -35,9 +37,7 @@ export function createReviewArea(_now: number): ReviewArea {
 
 /** A store's reviews as readers get them, newest first: no author, no rider part. */
 export function storeReviewsOf(area: ReviewArea, storeId: string) {
-  return area.reviews
-    .filter((r) => r.storeId === storeId)
-    .sort((a, b) => b.createdAt - a.createdAt)
+  return newestFirst(area.reviews.filter((r) => r.storeId === storeId))
     .map((r) => {
       const out: Record<string, unknown> = { id: r.id, storeId: r.storeId, rating: r.rating, content: r.content, tags: r.tags, images: r.images, createdAt: r.createdAt }
       if (r.reply) {

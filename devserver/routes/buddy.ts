@@ -5,6 +5,7 @@ import { requireUser } from '../auth'
 import { nextId, type DevState, type DevUser } from '../state'
 import { BUDDY_BUDGETS, BUDDY_CATEGORIES, EVAL_LABELS, JOIN_AGREEMENT, type DevBuddyApply, type DevBuddyNotice, type DevBuddyPost, type DevBuddyMessage } from '../buddy-state'
 import type { RouteContext } from './index'
+import { newestFirst } from '../newest'
 
 // Buddy activities: publishing, the tab's lists, applying through the join
 // agreement, the owner's decisions, quitting and closing, the group chat of
@@ -43,9 +44,7 @@ function notify(s: DevState, n: Omit<DevBuddyNotice, 'id' | 'createdAt' | 'unrea
 
 /** The user's buddy notices as the message tab lists them, newest first. */
 export function buddyNoticesFor(s: DevState, userId: string) {
-  return s.buddy.notices
-    .filter((n) => n.userId === userId)
-    .sort((a, b) => b.createdAt - a.createdAt)
+  return newestFirst(s.buddy.notices.filter((n) => n.userId === userId))
     .map((n) => {
       const actor = s.users.get(n.actorId)
       return { id: n.id, kind: n.kind, title: n.title, body: n.body, createdAt: n.createdAt, unread: n.unread, muted: false, actorId: n.actorId, actorName: actor?.nickname || 'Quvo用户', actorAvatar: actor?.avatar || '', targetType: 'buddy', targetId: n.postId }
@@ -206,9 +205,7 @@ export function register(api: Hono, ctx: RouteContext) {
     // Only the table's own tabs: an inherited name ("constructor", "__proto__") is no filter.
     const byTab = Object.hasOwn(keep, tab) ? keep[tab] : undefined
     if (!byTab) return fail(c, 400, '参数 tab 不正确')
-    const list = [...state.buddy.posts.values()]
-      .filter((p) => byTab(p) && (category === 'all' || p.category === category))
-      .sort((a, b) => b.createdAt - a.createdAt)
+    const list = newestFirst([...state.buddy.posts.values()].filter((p) => byTab(p) && (category === 'all' || p.category === category)))
       .map((p) => postView(state, p, u.id))
     return ok(c, { list })
   })

@@ -8,6 +8,7 @@ import { BodyError, type BodyReader } from '../body'
 import { userOf, bearer } from '../auth'
 import { likeTextOf } from '../../src/utils/comment-thread'
 import type { RouteContext } from './index'
+import { newestFirst } from '../newest'
 
 // Followed authors and (below) the works. Private messages, notices and the
 // conversation rows live in routes/messages.ts.
@@ -181,15 +182,13 @@ function registerWorks(api: Hono, ctx: RouteContext) {
     const w = state.works.find((x) => x.id === c.req.param('id'))
     return w && canSee(state, w, viewer) ? w : null
   }
-  /** Newest first; records of the same millisecond by arrival, the last one first. */
-  const newest = <T extends { createdAt: number }>(rows: T[]) => [...rows].reverse().sort((a, b) => b.createdAt - a.createdAt)
 
   api.get('/content/videos', (c) => {
     const tab = c.req.query('tab') || 'recommend'
     if (tab !== 'recommend' && tab !== 'follow') return fail(c, 400, '未知的频道')
     const { state, viewer } = viewerOf(c)
     if (tab === 'follow' && !viewer) return fail(c, 401, '登录已失效，请重新登录')
-    const list = newest(state.works.filter((w) => canSee(state, w, viewer) && (tab === 'recommend' || follows(state, viewer, w.authorId)))).map((w) => postView(state, w, viewer))
+    const list = newestFirst(state.works.filter((w) => canSee(state, w, viewer) && (tab === 'recommend' || follows(state, viewer, w.authorId)))).map((w) => postView(state, w, viewer))
     return ok(c, { list })
   })
 
@@ -313,7 +312,7 @@ function registerWorks(api: Hono, ctx: RouteContext) {
     const limit = queryInt(c.req.query('limit'), 30, 1, 100)
     const offset = queryInt(c.req.query('offset'), 0, 0, 1e6)
     if (limit === null || offset === null) return fail(c, 400, '分页参数不正确')
-    const all = newest(state.comments.filter((x) => x.workId === w.id))
+    const all = newestFirst(state.comments.filter((x) => x.workId === w.id))
     const page = all.slice(offset, offset + limit)
     return ok(c, { list: page.map((x) => commentView(state, x, viewer)), total: all.length, totalText: likeTextOf(all.length), hasMore: offset + page.length < all.length })
   })
@@ -396,7 +395,7 @@ function registerWorks(api: Hono, ctx: RouteContext) {
     const { state, viewer } = viewerOf(c)
     const author = state.users.get(c.req.param('id'))
     if (!author) return fail(c, 404, '用户不存在')
-    const list = newest(state.works.filter((w) => w.authorId === author.id && canSee(state, w, viewer))).map((w) => postView(state, w, viewer))
+    const list = newestFirst(state.works.filter((w) => w.authorId === author.id && canSee(state, w, viewer))).map((w) => postView(state, w, viewer))
     const followerCount = state.follows.filter((f) => f.authorId === author.id).length
     return ok(c, {
       author: {

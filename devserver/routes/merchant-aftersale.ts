@@ -8,6 +8,7 @@ import { ownStore } from './merchant-ops'
 import type { DevState } from '../state'
 import type { MerchantStore } from '../merchant-state'
 import type { RouteContext } from './index'
+import { newestFirst } from '../newest'
 
 // After the sale, on the store's side: the refund requests consumers filed
 // against the store's orders and the merchant's decision on each, the one
@@ -105,7 +106,7 @@ export function register(api: Hono, ctx: RouteContext) {
     const status = c.req.query('status') || 'all'
     if (!(REFUND_FILTERS as readonly string[]).includes(status)) return fail(c, 400, '退款筛选条件无效')
     const all = storeRefunds(o.state, o.store.id)
-    const list = all.filter((r) => status === 'all' || r.status === status).sort((a, b) => b.createdAt - a.createdAt)
+    const list = newestFirst(all.filter((r) => status === 'all' || r.status === status))
     return ok(c, { list: list.map(refundView), stats: { pending: all.filter((r) => r.status === 'pending').length, total: all.length } })
   })
 

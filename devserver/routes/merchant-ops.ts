@@ -7,6 +7,7 @@ import { transit, type DevOrder } from '../order-state'
 import type { DevState, DevUser } from '../state'
 import { AREA_KEYS, findProduct, goodsOf, ownsFiles, readPath, storeOfUser, storeView, type MerchantProduct, type MerchantStore } from '../merchant-state'
 import type { RouteContext } from './index'
+import { newestFirst } from '../newest'
 
 // Running an approved store: its settings, the open/rest switch and the
 // automatic accepting and printing flags, the stock of its goods, the
@@ -419,9 +420,7 @@ export function register(api: Hono, ctx: RouteContext) {
   api.get('/merchant/reviews', (c) => {
     const o = owner(c)
     if (o instanceof Response) return o
-    const rows = o.state.reviews
-      .filter((r) => r.storeId === o.store.id)
-      .sort((a, b) => b.createdAt - a.createdAt)
+    const rows = newestFirst(o.state.reviews.filter((r) => r.storeId === o.store.id))
       .slice(0, pageSizeOf(c.req.query('pageSize'), 20))
       .map((r) => ({ id: r.id, rating: r.rating, content: r.content, tags: r.tags.slice(), reply: r.reply ?? '', createdAt: r.createdAt, repliedAt: r.repliedAt ?? 0 }))
     return ok(c, { list: rows, summary: reviewSummary(o.state, o.store.id) })

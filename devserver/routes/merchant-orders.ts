@@ -10,6 +10,7 @@ import { holdStock, transit, type DevOrder } from '../order-state'
 import { storeOfUser, type MerchantStore } from '../merchant-state'
 import { MERCHANT_TABS, agentOnline, merchantOrderView, printAlertText, printConfigOf } from '../merchant-orders-state'
 import type { RouteContext } from './index'
+import { newestFirst } from '../newest'
 
 // The merchant's side of the shared orders: the store's list by group, and
 // accept, start making, finish making and reject. Only the merchant who owns
@@ -53,7 +54,7 @@ export function register(api: Hono, ctx: RouteContext) {
     const mine = [...state.orders.values()].filter((o) => o.storeId === store.id && o.status !== 'pending_payment')
     const counts = { pending: 0, making: 0, waiting: 0, done: 0 }
     for (const o of mine) for (const g of ['pending', 'making', 'waiting', 'done'] as const) if (MERCHANT_TABS[g]!.includes(o.status)) counts[g] += 1
-    const rows = mine.filter((o) => !wanted || wanted.includes(o.status)).sort((a, b) => b.createdAt - a.createdAt)
+    const rows = newestFirst(mine.filter((o) => !wanted || wanted.includes(o.status)))
     return ok(c, { list: rows.slice(0, pageSize(c.req.query('pageSize'))).map(merchantOrderView), counts, total: rows.length })
   })
 

@@ -6,6 +6,7 @@ import { nextId, type DevState, type DevUser } from '../state'
 import { canSee, type DevWork } from '../content-state'
 import { between, flagKey, hideFor, readKey, visibleTo, RECALL_MINUTES, type DevMessage, type FlagKind, type FlagMode } from '../messages-state'
 import type { RouteContext } from './index'
+import { newestFirst } from '../newest'
 
 // Private messages, the message tab's notices and conversation rows, the
 // notice detail and the users' mute and hide flags. Only the two members of a
@@ -174,7 +175,7 @@ function buddyNotices(state: DevState, me: string): NoticeRecord[] {
  */
 function noticesOf(state: DevState, me: string): NoticeRecord[] {
   const own = state.notices.filter((n) => n.userId === me)
-  return [...own, ...buddyNotices(state, me)].reverse().sort((a, b) => b.createdAt - a.createdAt)
+  return newestFirst([...own, ...buddyNotices(state, me)])
 }
 
 function noticeView(state: DevState, n: NoticeRecord, me: string) {

@@ -20,6 +20,7 @@ import {
   type DevOrder, holdStock, stockKey } from '../order-state'
 import { storefrontScope } from '../merchant-state'
 import type { RouteContext } from './index'
+import { newestFirst } from '../newest'
 
 // The consumer's order endpoints: creating an order at catalogue prices,
 // reading the own orders, the share summary a friend sees, demo and WeChat
@@ -238,9 +239,7 @@ export function register(api: Hono, ctx: RouteContext) {
     const wanted = Object.prototype.hasOwnProperty.call(TAB_STATUSES, tab) ? TAB_STATUSES[tab]! : null
     const size = Math.min(50, Math.max(1, Math.floor(numberParam(c.req.query('pageSize')) ?? 20)))
     const page = Math.max(1, Math.floor(numberParam(c.req.query('page')) ?? 1))
-    const mine = [...state.orders.values()]
-      .filter((o) => o.userId === u.id && (!wanted || wanted.includes(o.status)))
-      .sort((a, b) => b.createdAt - a.createdAt)
+    const mine = newestFirst([...state.orders.values()].filter((o) => o.userId === u.id && (!wanted || wanted.includes(o.status))))
     return ok(c, { list: mine.slice((page - 1) * size, page * size).map(orderView), total: mine.length })
   })
 

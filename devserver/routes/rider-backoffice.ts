@@ -9,6 +9,7 @@ import { dayOf, km, riderFee, usable } from '../rider-state'
 import { drawn, withdrawalView, type WithdrawalRecord } from '../backoffice-state'
 import { RIDER_TICKET_CATEGORIES, RIDER_TICKET_KINDS, type RiderTicket } from '../rider-backoffice-state'
 import type { RouteContext } from './index'
+import { newestFirst } from '../newest'
 
 // The rider's back office: the money (settled balance, income still to
 // settle, rewards, the income of each delivered order and the withdrawals
@@ -223,7 +224,7 @@ export function register(api: Hono, ctx: RouteContext) {
     const who = asRider(c)
     if (who instanceof Response) return who
     const { state, u } = who
-    const list = state.reviews.filter((r) => r.riderId === u.id && r.riderRating > 0).sort((a, b) => b.createdAt - a.createdAt)
+    const list = newestFirst(state.reviews.filter((r) => r.riderId === u.id && r.riderRating > 0))
     const sum = list.reduce((n, r) => n + r.riderRating, 0)
     return ok(c, {
       summary: {
@@ -241,7 +242,7 @@ export function register(api: Hono, ctx: RouteContext) {
     const who = asRider(c)
     if (who instanceof Response) return who
     const { state, u } = who
-    const list = state.riderTickets.filter((t) => t.userId === u.id).sort((a, b) => b.createdAt - a.createdAt)
+    const list = newestFirst(state.riderTickets.filter((t) => t.userId === u.id))
     return ok(c, {
       kinds: RIDER_TICKET_KINDS,
       categories: RIDER_TICKET_CATEGORIES,

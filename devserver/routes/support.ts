@@ -5,6 +5,7 @@ import { requireUser } from '../auth'
 import { nextId, type DevState, type DevUser } from '../state'
 import type { SupportTicketRecord, TicketRole } from '../charity-state'
 import type { RouteContext } from './index'
+import { newestFirst } from '../newest'
 
 // Support tickets of consumers and merchants. Each role files and reads its
 // own tickets only; a reply is written by the operators, not through here.
@@ -49,7 +50,7 @@ function rowOf(t: SupportTicketRecord) {
 }
 
 const mine = (state: DevState, u: DevUser, role: TicketRole) =>
-  state.supportTickets.filter((t) => t.userId === u.id && t.role === role).sort((a, b) => b.createdAt - a.createdAt).map(rowOf)
+  newestFirst(state.supportTickets.filter((t) => t.userId === u.id && t.role === role)).map(rowOf)
 
 /** An order number the consumer may name: one of their own orders, by number or id. */
 const ownOrder = (state: DevState, u: DevUser, ref: string) => [...state.orders.values()].some((o) => o.userId === u.id && (o.orderNo === ref || o.id === ref))

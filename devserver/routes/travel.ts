@@ -22,6 +22,7 @@ import {
   type TravelRoom,
 } from '../travel-state'
 import type { RouteContext } from './index'
+import { newestFirst } from '../newest'
 
 // Hotels and leisure packages: the consumer's lists, details and bookings, and
 // the travel merchant's own hotel, room types and packages. A booking is its
@@ -176,12 +177,10 @@ export function register(api: Hono, ctx: RouteContext) {
   api.get('/hotels', (c) => {
     const state = area()
     const keyword = (c.req.query('keyword') ?? '').trim().toLowerCase()
-    const list = [...state.travel.hotels.values()]
-      // A hotel without a room type has nothing to book yet.
-      .filter((h) => roomsOf(state, h.id).length > 0)
-      .filter((h) => !keyword || matches(keyword, h.name, h.district, h.address))
-      .sort((a, b) => b.createdAt - a.createdAt)
-      .map((h) => hotelEntry(state, h))
+    // A hotel without a room type has nothing to book yet.
+    const list = newestFirst(
+      [...state.travel.hotels.values()].filter((h) => roomsOf(state, h.id).length > 0 && (!keyword || matches(keyword, h.name, h.district, h.address))),
+    ).map((h) => hotelEntry(state, h))
     return ok(c, { list })
   })
 
@@ -196,10 +195,7 @@ export function register(api: Hono, ctx: RouteContext) {
     const state = area()
     const category = c.req.query('category') ?? 'all'
     if (category !== 'all' && !FUN_CATEGORIES.some((f) => f.key === category)) return ok(c, { list: [] })
-    const list = [...state.travel.funs.values()]
-      .filter((f) => category === 'all' || f.category === category)
-      .sort((a, b) => b.createdAt - a.createdAt)
-      .map(funView)
+    const list = newestFirst([...state.travel.funs.values()].filter((f) => category === 'all' || f.category === category)).map(funView)
     return ok(c, { list })
   })
 
@@ -324,12 +320,9 @@ export function register(api: Hono, ctx: RouteContext) {
     const tab = c.req.query('status') || 'all'
     const statuses = tab === 'all' ? null : Object.hasOwn(TAB_STATUSES, tab) ? TAB_STATUSES[tab] : undefined
     if (statuses === undefined) return fail(c, 400, '预订状态无效')
-    const list = [...w.state.travel.bookings.values()]
-      .filter((b) => b.userId === w.u.id)
-      .filter((b) => !bizType || b.bizType === bizType)
-      .filter((b) => !statuses || statuses.includes(b.status))
-      .sort((a, b) => b.createdAt - a.createdAt)
-      .map(publicBooking)
+    const list = newestFirst(
+      [...w.state.travel.bookings.values()].filter((b) => b.userId === w.u.id && (!bizType || b.bizType === bizType) && (!statuses || statuses.includes(b.status))),
+    ).map(publicBooking)
     return ok(c, { list })
   })
 
