@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createDevServer } from '../app'
 import { bodyFieldTable, createHarness, type BodyFieldRow, type Harness } from '../body-table'
 import { sumText, yuanText } from './charity'
@@ -84,9 +84,12 @@ describe('donations with points', () => {
 
 describe('certificates and the summary of my donations', () => {
   it('a single certificate, a merged one per project, and the summary', async () => {
+    // All in one millisecond: the later donation must still be listed first.
+    const now = vi.spyOn(Date, 'now').mockReturnValue(Date.now())
     const a = (await donate('ct_demo_1', 2000, 5)).data
     await donate('ct_demo_1', 5050, 0)
     await donate('ct_demo_2', 10000, 0)
+    now.mockRestore()
     const single = (await h.call('GET', `/content/charity/cert/${a.donationId}`, 'consumer', undefined)).data
     expect(single).toMatchObject({ nickname: 'Quvo体验用户', amountText: '20', count: 1, projectTitle: '山区儿童助学计划' })
     const merged = (await h.call('GET', '/content/charity/certs/ct_demo_1', 'consumer', undefined)).data

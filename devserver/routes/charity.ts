@@ -5,6 +5,7 @@ import { requireUser } from '../auth'
 import { nextId, type DevState, type DevUser } from '../state'
 import type { CharityDonationRecord, CharityProjectRecord } from '../charity-state'
 import type { RouteContext } from './index'
+import { newestFirst } from '../newest'
 
 // Charity projects, donations paid partly with points, certificates and the
 // points ledger. Points are only ever spent here: a donation uses at most the
@@ -133,13 +134,14 @@ export function register(api: Hono, ctx: RouteContext) {
     const p = findProject(state, c.req.param('id'))
     if (!p) return fail(c, 404, '项目不存在或已结束')
     const now = Date.now()
-    const updates = area(state)
-      .updates.filter((x) => x.projectId === p.id)
-      .sort((a, b) => b.at - a.at)
-      .map((x) => ({ id: x.id, title: x.title, atText: atText(x.at), content: x.content }))
-    const donors = area(state)
-      .donations.filter((d) => d.projectId === p.id)
-      .sort((a, b) => b.at - a.at)
+    const updates = newestFirst(
+      area(state).updates.filter((x) => x.projectId === p.id),
+      (x) => x.at,
+    ).map((x) => ({ id: x.id, title: x.title, atText: atText(x.at), content: x.content }))
+    const donors = newestFirst(
+      area(state).donations.filter((d) => d.projectId === p.id),
+      (d) => d.at,
+    )
       .slice(0, 10)
       .map((d) => ({ initial: Array.from(d.nickname || '爱')[0], name: maskName(d.nickname), amountText: `${yuanText(d.amountFen)} 元`, atText: atText(d.at) }))
     return ok(c, { project: projectView(state, p, now, true), updates, donors })
@@ -147,9 +149,7 @@ export function register(api: Hono, ctx: RouteContext) {
 
   api.get('/content/charity/updates', (c) => {
     const state = ctx.state()
-    const list = [...area(state).updates]
-      .sort((a, b) => b.at - a.at)
-      .map((x) => {
+    const list = newestFirst(area(state).updates, (x) => x.at).map((x) => {
         const p = findProject(state, x.projectId)
         return { id: x.id, title: x.title, atText: atText(x.at), content: x.content, projectId: x.projectId, projectTitle: p?.title ?? '', category: p?.category ?? '' }
       })
@@ -200,7 +200,7 @@ export function register(api: Hono, ctx: RouteContext) {
     if (u instanceof Response) return u
     const mine = area(state).donations.filter((d) => d.userId === u.id)
     const byProject = new Map<string, CharityDonationRecord[]>()
-    for (const d of [...mine].sort((a, b) => b.at - a.at)) {
+    for (const d of newestFirst(mine, (x) => x.at)) {
       const list = byProject.get(d.projectId) ?? []
       list.push(d)
       byProject.set(d.projectId, list)

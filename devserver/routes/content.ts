@@ -25,9 +25,10 @@ export function register(api: Hono, ctx: RouteContext) {
     const who = withUser(c)
     if (who instanceof Response) return who
     const { state, u } = who
-    const list = state.follows
-      .filter((f) => f.userId === u.id)
-      .sort((a, b) => b.at - a.at)
+    const list = newestFirst(
+      state.follows.filter((f) => f.userId === u.id),
+      (f) => f.at,
+    )
       .map((f) => state.users.get(f.authorId))
       .filter((a): a is DevUser => !!a)
       .map((a) => ({ id: a.id, name: a.nickname, avatar: a.avatar }))
@@ -433,8 +434,7 @@ function registerWorks(api: Hono, ctx: RouteContext) {
     if (who instanceof Response) return who
     const { state, u } = who
     const ids: string[] = []
-    // Newest first; follows made in the same millisecond by their order of arrival, last first.
-    for (const f of [...state.follows].reverse().sort((a, b) => b.at - a.at)) {
+    for (const f of newestFirst(state.follows, (x) => x.at)) {
       const other = f.userId === u.id ? f.authorId : f.authorId === u.id ? f.userId : ''
       if (other && !ids.includes(other) && state.users.has(other)) ids.push(other)
     }
