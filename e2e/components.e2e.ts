@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect } from './fixtures'
+import { test, expect, SHOWN_PAGE } from './fixtures'
 
 const ROUTE = '/test/gallery/index'
-const shown = '.qv-page:not([style*="display: none"])'
+const shown = SHOWN_PAGE
 
 /** A stand-in for the AMap web library: draws a tinted box and keeps what it was asked. */
 const FAKE_AMAP = `(() => {
@@ -56,7 +56,7 @@ test.describe('shared components gallery', () => {
     await expect(merchant.locator('[data-key="msg"] .wb-tabbar__badge')).toHaveText('3')
     await expect(rider.locator('[data-key="orders"] .wb-tabbar__badge')).toHaveText('99+')
     await expect(rider.locator('[data-key="msg"] .wb-tabbar__badge')).toHaveText('2')
-    expect(await loaded(page.locator('#wb-merchant img, #wb-rider img'))).toEqual(Array(9).fill(true))
+    await expect.poll(() => loaded(page.locator('#wb-merchant img, #wb-rider img'))).toEqual(Array(9).fill(true))
 
     // The raised button stands above its bar, centred.
     const bar = (await rider.boundingBox())!
@@ -82,7 +82,7 @@ test.describe('shared components gallery', () => {
     page.on('request', (r) => void (r.url().includes('/files/') && asked.push(new URL(r.url()).pathname)))
     await app.open(ROUTE)
     await expect(page.locator('#img-ok img')).toHaveJSProperty('complete', true)
-    expect(await loaded(page.locator('#img-ok img'))).toEqual([true])
+    await expect.poll(() => loaded(page.locator('#img-ok img'))).toEqual([true])
     await expect(page.locator('#img-empty img')).toHaveCount(0)
     await expect(page.locator('#img-empty')).toHaveText('')
     await expect(page.locator('#img-broken .net-img__ph')).toHaveText('图')
@@ -91,7 +91,7 @@ test.describe('shared components gallery', () => {
     await page.locator('[data-demo="net-img"]').screenshot({ path: '/tmp/gallery-net-img.png' })
     await page.locator('#img-fix').tap()
     await expect(page.locator('#img-broken img')).toBeVisible()
-    expect(await loaded(page.locator('#img-broken img'))).toEqual([true])
+    await expect.poll(() => loaded(page.locator('#img-broken img'))).toEqual([true])
 
     const rows = page.locator('[data-demo="store-card"] .stack .store-card')
     await expect(rows.nth(0).locator('.store-card__meta')).toHaveText('★4.8·月售 1.3万·860m')
@@ -172,7 +172,7 @@ test.describe('shared components gallery', () => {
     await expect(page.locator('#map-empty .x-map__hint')).toHaveText(/当前坐标 -,-$/)
     await expect(track.locator('.x-map__label')).toHaveText(['门店', '收货地址', '骑手'])
     await expect(track.locator('polyline')).toHaveCount(2)
-    expect(await loaded(track.locator('.x-map__icon'))).toEqual([true, true, true])
+    await expect.poll(() => loaded(track.locator('.x-map__icon'))).toEqual([true, true, true])
     // Every marker lies inside the map's box.
     const box = (await track.boundingBox())!
     for (const m of await track.locator('.x-map__marker').all()) {
