@@ -1,4 +1,4 @@
-import { test, expect, type AppDriver } from './fixtures'
+import { test, expect, type AppDriver, SHOWN_PAGE } from './fixtures'
 import type { Page } from '@playwright/test'
 import { DEMO_CONSUMER_PHONE } from '../src/config/demo-accounts'
 
@@ -7,7 +7,7 @@ import { DEMO_CONSUMER_PHONE } from '../src/config/demo-accounts'
 // support tickets, the merchant support centre, the developer server page
 // and the stage roadmap.
 
-const shown = '.qv-page:not([style*="display: none"])'
+const shown = SHOWN_PAGE
 const EDIT = 'packages/content/profile/edit/index'
 const LEGAL = 'packages/content/legal/index'
 const top = (page: Page) => page.locator(shown)

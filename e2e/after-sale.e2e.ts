@@ -1,4 +1,4 @@
-import { test, expect, type AppDriver } from './fixtures'
+import { test, expect, type AppDriver, SHOWN_PAGE } from './fixtures'
 import type { Page } from '@playwright/test'
 import { DEMO_CONSUMER_PHONE } from '../src/config/demo-accounts'
 
@@ -6,7 +6,7 @@ import { DEMO_CONSUMER_PHONE } from '../src/config/demo-accounts'
 // the rider's tip, in demo mode on the device's own orders and in server mode
 // on the stand-in server's delivered order.
 
-const shown = '.qv-page:not([style*="display: none"])'
+const shown = SHOWN_PAGE
 const REFUND = '/packages/order/refund/index'
 const EDIT = '/packages/order/review/edit/index'
 const toast = (page: Page) => page.locator('.qv-toast__title')

@@ -1,11 +1,11 @@
-import { test, expect } from './fixtures'
+import { test, expect, SHOWN_PAGE } from './fixtures'
 import type { Page, Route } from '@playwright/test'
 
 // Browsing around the main road as a new user: the category feed from a home
 // tile, the category directory, search, the store list and favorites; in
 // server mode against the stand-in server and in demo mode without it.
 
-const shown = '.qv-page:not([style*="display: none"])'
+const shown = SHOWN_PAGE
 const FEED = 'packages/order/feed/index'
 const SHOP = 'packages/order/shop/detail/index'
 const toast = (page: Page) => page.locator('.qv-toast__title')

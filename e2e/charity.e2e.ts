@@ -1,4 +1,4 @@
-import { test, expect, type AppDriver } from './fixtures'
+import { test, expect, type AppDriver, SHOWN_PAGE } from './fixtures'
 import type { Page } from '@playwright/test'
 import { DEMO_CONSUMER_PHONE } from '../src/config/demo-accounts'
 
@@ -6,7 +6,7 @@ import { DEMO_CONSUMER_PHONE } from '../src/config/demo-accounts'
 // list, a donation paid partly with points with its celebration and card,
 // the certificate, the points ledger, the project detail and its donor board.
 
-const shown = '.qv-page:not([style*="display: none"])'
+const shown = SHOWN_PAGE
 const HOME = '/packages/content/charity/index'
 const DETAIL = '/packages/content/charity/detail'
 const top = (page: Page) => page.locator(shown)

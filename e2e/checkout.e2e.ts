@@ -1,4 +1,4 @@
-import { test, expect, type AppDriver } from './fixtures'
+import { test, expect, type AppDriver, SHOWN_PAGE } from './fixtures'
 import type { Page } from '@playwright/test'
 import { DEMO_CONSUMER_PHONE } from '../src/config/demo-accounts'
 
@@ -6,7 +6,7 @@ import { DEMO_CONSUMER_PHONE } from '../src/config/demo-accounts'
 // locating an address on the picker, submission, the pay page and the pay
 // success page, in server mode against the stand-in server and in demo mode.
 
-const shown = '.qv-page:not([style*="display: none"])'
+const shown = SHOWN_PAGE
 const SHOP = '/packages/order/shop/detail/index'
 const CONFIRM = 'packages/order/confirm/index'
 const SHOTS = '/tmp/shots-h15'

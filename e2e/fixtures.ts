@@ -30,6 +30,12 @@ export const test = base.extend<{ app: AppDriver }, { server: Server }>({
 
 export { expect }
 
+/** The page frame on top: the runtime marks every page under it hidden. */
+export const SHOWN_PAGE = '.qv-page:not(.qv-page--hidden)'
+
+/** The dialog that is open, not the one still fading out after a quick second dialog. */
+export const OPEN_MODAL = '.qv-modal:not(.qv-ov-pop-leave-active)'
+
 /** A finger pull downwards from near the top of the page, as the page frame reads it. */
 export async function pull(cdp: CDPSession, dy = 300) {
   const x = 195
@@ -103,14 +109,17 @@ export class AppDriver {
 
   /** Waits until the page on top is mounted and shown. */
   async waitForTop(route?: string) {
-    await this.page.waitForFunction((r) => {
-      const pages = (globalThis as any).wx?.getCurrentPages?.()
-      const top = pages?.[pages.length - 1]
-      if (!top) return false
-      if (r && top.route !== r) return false
-      const el = document.querySelectorAll('.qv-page:not([style*="display: none"])')
-      return el.length === 1 && (!r || el[0]!.getAttribute('data-route') === r)
-    }, route)
+    await this.page.waitForFunction(
+      ([r, shown]) => {
+        const pages = (globalThis as any).wx?.getCurrentPages?.()
+        const top = pages?.[pages.length - 1]
+        if (!top) return false
+        if (r && top.route !== r) return false
+        const el = document.querySelectorAll(shown)
+        return el.length === 1 && (!r || el[0]!.getAttribute('data-route') === r)
+      },
+      [route, SHOWN_PAGE] as const,
+    )
   }
 
   /** Calls a `wx` function with an options record and resolves with the callback it got. */

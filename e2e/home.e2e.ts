@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
-import { test, expect, pull } from './fixtures'
+import { test, expect, pull, SHOWN_PAGE } from './fixtures'
 
-const shown = '.qv-page:not([style*="display: none"])'
+const shown = SHOWN_PAGE
 
 /** Counts the app's GET /home requests. */
 function countHome(page: Page) {

@@ -1,4 +1,4 @@
-import { test, expect, type AppDriver, type Server, api } from './fixtures'
+import { test, expect, type AppDriver, type Server, api, SHOWN_PAGE, OPEN_MODAL } from './fixtures'
 import type { Page } from '@playwright/test'
 import { DEMO_CONSUMER_PHONE } from '../src/config/demo-accounts'
 
@@ -8,7 +8,7 @@ import { DEMO_CONSUMER_PHONE } from '../src/config/demo-accounts'
 // sold out; the message tab; the mine tab; the tools; the workbench tab bar.
 // Without a merchant login of their own, the pages work on the demo store.
 
-const shown = '.qv-page:not([style*="display: none"])'
+const shown = SHOWN_PAGE
 const STORE = 's_local_2001'
 const DRINK = 'mp_2001_3'
 const WORKBENCH = '/packages/merchant/workbench/index'
@@ -26,8 +26,8 @@ async function paidOrder(server: Server, productId = DRINK, specName = '500ml', 
 }
 
 async function confirmModal(page: Page, text?: string) {
-  if (text !== undefined) await page.locator('.qv-modal__input').fill(text)
-  await page.locator('.qv-modal__confirm').tap()
+  if (text !== undefined) await page.locator(`${OPEN_MODAL} .qv-modal__input`).fill(text)
+  await page.locator(`${OPEN_MODAL} .qv-modal__confirm`).tap()
 }
 
 async function pickSheet(page: Page, item: string) {

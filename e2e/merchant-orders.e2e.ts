@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs'
-import { test, expect, type AppDriver, type Server, api } from './fixtures'
+import { test, expect, type AppDriver, type Server, api, SHOWN_PAGE } from './fixtures'
 import type { Page } from '@playwright/test'
 import { DEMO_CONSUMER_PHONE } from '../src/config/demo-accounts'
 
@@ -8,7 +8,7 @@ import { DEMO_CONSUMER_PHONE } from '../src/config/demo-accounts'
 // receipt goes to a scripted Bluetooth printer), makes it and sends it on,
 // or rejects it; and the Bluetooth printer page that sets the printer up.
 
-const shown = '.qv-page:not([style*="display: none"])'
+const shown = SHOWN_PAGE
 const ORDERS = '/packages/merchant/orders/index'
 const PRINTER = '/packages/merchant/printer/index'
 const STORE = 's_local_2001'

@@ -1,4 +1,4 @@
-import { test, expect, AppDriver } from './fixtures'
+import { test, expect, AppDriver, SHOWN_PAGE, OPEN_MODAL } from './fixtures'
 import { serveDevServer } from '../devserver/serve'
 import type { Page } from '@playwright/test'
 import { DEMO_CONSUMER_PHONE } from '../src/config/demo-accounts'
@@ -8,7 +8,7 @@ import { DEMO_CONSUMER_PHONE } from '../src/config/demo-accounts'
 // its licence pictures and the demo review, the role switch into the
 // workbench, the goods, the new store on the storefront, and the logout.
 
-const shown = '.qv-page:not([style*="display: none"])'
+const shown = SHOWN_PAGE
 const MINE = '/pages/mine/index'
 const root = (page: Page) => page.locator(shown)
 const toast = (page: Page) => page.locator('.qv-toast__title')
@@ -60,8 +60,8 @@ async function pickPicture(page: Page, tap: () => Promise<void>) {
 }
 
 async function confirmModal(page: Page, text?: string) {
-  if (text) await page.locator('.qv-modal__input').fill(text)
-  await page.locator('.qv-modal__confirm').tap()
+  if (text) await page.locator(`${OPEN_MODAL} .qv-modal__input`).fill(text)
+  await page.locator(`${OPEN_MODAL} .qv-modal__confirm`).tap()
 }
 
 test.describe('mine tab', () => {

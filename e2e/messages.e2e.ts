@@ -1,4 +1,4 @@
-import { test, expect, type AppDriver } from './fixtures'
+import { test, expect, type AppDriver, SHOWN_PAGE } from './fixtures'
 import type { Browser, CDPSession, Page } from '@playwright/test'
 import { DEMO_CONSUMER_PHONE, DEMO_MERCHANT_PHONE, DEMO_RIDER_PHONE } from '../src/config/demo-accounts'
 
@@ -6,7 +6,7 @@ import { DEMO_CONSUMER_PHONE, DEMO_MERCHANT_PHONE, DEMO_RIDER_PHONE } from '../s
 // voice messages with Chromium's fake microphone, the message tab and the
 // notice detail. A is the demo consumer, B the demo restaurant's owner.
 
-const shown = '.qv-page:not([style*="display: none"])'
+const shown = SHOWN_PAGE
 const top = (page: Page) => page.locator(shown)
 const toast = (page: Page) => page.locator('.qv-toast__title')
 const SHOTS = '/tmp/shots-h25'

@@ -1,4 +1,4 @@
-import { test, expect, type AppDriver, type Server, api } from './fixtures'
+import { test, expect, type AppDriver, type Server, api, SHOWN_PAGE } from './fixtures'
 import type { Page } from '@playwright/test'
 import { DEMO_MERCHANT_PHONE } from '../src/config/demo-accounts'
 
@@ -7,7 +7,7 @@ import { DEMO_MERCHANT_PHONE } from '../src/config/demo-accounts'
 // stand-in server (the merchant and the rider are played by its test control)
 // and on local demo orders.
 
-const shown = '.qv-page:not([style*="display: none"])'
+const shown = SHOWN_PAGE
 const LIST = '/packages/order/list/index'
 const DETAIL = '/packages/order/detail/index'
 const CHAT = '/packages/order/chat/index'

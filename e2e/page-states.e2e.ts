@@ -1,12 +1,12 @@
 import { mkdirSync } from 'node:fs'
-import { test, expect } from './fixtures'
+import { test, expect, SHOWN_PAGE } from './fixtures'
 import type { Page } from '@playwright/test'
 
 // The store and product pages while they load, when they fail and once
 // scrolled; ids from deep links in request paths; toasts at their width.
 // Screenshots go to SHOTS_DIR when it is set, for a look by eye.
 
-const shown = '.qv-page:not([style*="display: none"])'
+const shown = SHOWN_PAGE
 const SHOP = '/packages/order/shop/detail/index'
 const PRODUCT = '/packages/order/product/detail/index'
 const shotsDir = process.env.SHOTS_DIR

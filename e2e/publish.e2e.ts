@@ -1,4 +1,4 @@
-import { test, expect, type AppDriver } from './fixtures'
+import { test, expect, type AppDriver, SHOWN_PAGE } from './fixtures'
 import type { Page } from '@playwright/test'
 import { DEMO_CONSUMER_PHONE } from '../src/config/demo-accounts'
 import { makePng, makeWebm, signIn } from './content-media'
@@ -8,7 +8,7 @@ import { makePng, makeWebm, signIn } from './content-media'
 // shows them on return. A failure part-way tells how far it got and a retry
 // sends only what is missing.
 
-const shown = '.qv-page:not([style*="display: none"])'
+const shown = SHOWN_PAGE
 const top = (page: Page) => page.locator(shown)
 const toast = (page: Page) => page.locator('.qv-toast__title')
 

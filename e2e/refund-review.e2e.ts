@@ -1,4 +1,4 @@
-import { test, expect, type AppDriver, type Server, api } from './fixtures'
+import { test, expect, type AppDriver, type Server, api, SHOWN_PAGE } from './fixtures'
 import type { Page } from '@playwright/test'
 import { DEMO_CONSUMER_PHONE, DEMO_MERCHANT_PHONE } from '../src/config/demo-accounts'
 
@@ -9,7 +9,7 @@ import { DEMO_CONSUMER_PHONE, DEMO_MERCHANT_PHONE } from '../src/config/demo-acc
 // delivery board refreshes only while shown; the daily food-safety list; and
 // the merchant's order messages.
 
-const shown = '.qv-page:not([style*="display: none"])'
+const shown = SHOWN_PAGE
 const STORE = 's_local_2001'
 const DRINK = 'mp_2001_3'
 const REFUNDS = '/packages/merchant/refunds/index'

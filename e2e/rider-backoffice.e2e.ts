@@ -1,4 +1,4 @@
-import { test, expect, pull, type Server } from './fixtures'
+import { test, expect, pull, type Server, SHOWN_PAGE } from './fixtures'
 import type { Page } from '@playwright/test'
 import type { DevOrder } from '../devserver/order-state'
 
@@ -8,7 +8,7 @@ import type { DevOrder } from '../devserver/order-state'
 // records page by page; the ratings consumers gave; support tickets; and the
 // rider's order messages.
 
-const shown = '.qv-page:not([style*="display: none"])'
+const shown = SHOWN_PAGE
 const RIDER = 'u_3001'
 const DAY = 86_400_000
 const root = (page: Page) => page.locator(shown)

@@ -1,4 +1,4 @@
-import { test, expect, AppDriver, type Server, api } from './fixtures'
+import { test, expect, AppDriver, type Server, api, SHOWN_PAGE } from './fixtures'
 import { serveDevServer } from '../devserver/serve'
 import type { Page, Request } from '@playwright/test'
 import { DEMO_CONSUMER_PHONE, DEMO_MERCHANT_PHONE, DEMO_RIDER_PHONE } from '../src/config/demo-accounts'
@@ -9,7 +9,7 @@ import { DEMO_CONSUMER_PHONE, DEMO_MERCHANT_PHONE, DEMO_RIDER_PHONE } from '../s
 // order detail follows; position reports, exceptions, pause and offline, the
 // route plan and the on-the-way suggestion; and the refusals that matter.
 
-const shown = '.qv-page:not([style*="display: none"])'
+const shown = SHOWN_PAGE
 const HALL = '/packages/rider/hall/index'
 const ORDERS = '/packages/rider/orders/index'
 const WORKBENCH = '/packages/rider/workbench/index'

@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test'
-import { test, expect, pull as pullDown } from './fixtures'
+import { test, expect, pull as pullDown, SHOWN_PAGE } from './fixtures'
 import { routes } from '../src/app/routes'
 
 async function pull(page: Page, cdp: CDPSession, dy: number) {
@@ -171,7 +171,7 @@ test.describe('page runtime', () => {
       await page.mouse.move(195, 400)
       await page.mouse.wheel(0, 600)
       await page.waitForTimeout(300)
-      return page.evaluate(() => document.querySelector('.qv-page:not([style*="display: none"])')!.scrollTop)
+      return page.evaluate((sel) => document.querySelector(sel)!.scrollTop, SHOWN_PAGE)
     }
     expect(await scrolled('/test/plain/index')).toBeGreaterThan(0)
     expect(await scrolled('/test/fixed/index')).toBe(0)

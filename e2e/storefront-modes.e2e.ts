@@ -1,10 +1,10 @@
-import { test, expect } from './fixtures'
+import { test, expect, SHOWN_PAGE } from './fixtures'
 
 // The main road in the two other data modes: the demo build answers the
 // storefront from the built-in demo backend without the server; the fallback
 // build uses the server and falls back to demo data when it cannot be reached.
 
-const shown = '.qv-page:not([style*="display: none"])'
+const shown = SHOWN_PAGE
 
 test.describe('demo mode', () => {
   test('home, a store and "+" work from demo data alone, and the server is never asked', async ({ app, page }) => {

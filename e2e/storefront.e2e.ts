@@ -1,10 +1,10 @@
-import { test, expect, type AppDriver } from './fixtures'
+import { test, expect, type AppDriver, SHOWN_PAGE } from './fixtures'
 import type { Page } from '@playwright/test'
 
 // The consumer's road from a store to a filled cart, as a guest, in server
 // mode against the stand-in server.
 
-const shown = '.qv-page:not([style*="display: none"])'
+const shown = SHOWN_PAGE
 const SHOP = '/packages/order/shop/detail/index'
 const PRODUCT = '/packages/order/product/detail/index'
 const CART = '/packages/order/cart/index'

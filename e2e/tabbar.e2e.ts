@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect } from './fixtures'
+import { test, expect, SHOWN_PAGE } from './fixtures'
 
 const TABS = [
   ['/pages/index/index', '首页'],
@@ -9,7 +9,7 @@ const TABS = [
   ['/pages/mine/index', '我的'],
 ] as const
 
-const shown = '.qv-page:not([style*="display: none"])'
+const shown = SHOWN_PAGE
 
 // The buddy tab signs in before it loads; a guest in a build without WeChat
 // sign-in is told so in a dialog, which is closed before the bar is checked.

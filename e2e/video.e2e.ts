@@ -1,4 +1,4 @@
-import { test, expect, type AppDriver } from './fixtures'
+import { test, expect, type AppDriver, SHOWN_PAGE } from './fixtures'
 import type { Page } from '@playwright/test'
 import { DEMO_CONSUMER_PHONE, DEMO_MERCHANT_PHONE } from '../src/config/demo-accounts'
 import { Touch, makeWebm, putFile, seedVideos, signIn } from './content-media'
@@ -7,7 +7,7 @@ import { Touch, makeWebm, putFile, seedVideos, signIn } from './content-media'
 // likes, comments between two users and sharing to a friend, against the
 // stand-in server's content store.
 
-const shown = '.qv-page:not([style*="display: none"])'
+const shown = SHOWN_PAGE
 const top = (page: Page) => page.locator(shown)
 const toast = (page: Page) => page.locator('.qv-toast__title')
 const current = (page: Page) => top(page).locator('.scene.is-current')

@@ -1,4 +1,4 @@
-import { test, expect, AppDriver, type Server, api } from './fixtures'
+import { test, expect, AppDriver, type Server, api, SHOWN_PAGE } from './fixtures'
 import type { Browser, Page } from '@playwright/test'
 import { DEMO_CONSUMER_PHONE } from '../src/config/demo-accounts'
 
@@ -7,7 +7,7 @@ import { DEMO_CONSUMER_PHONE } from '../src/config/demo-accounts'
 // pays, the merchant accepts and finishes, a rider grabs and delivers, the
 // consumer confirms receipt; the order ends completed in every role's list.
 
-const shown = '.qv-page:not([style*="display: none"])'
+const shown = SHOWN_PAGE
 const STORE = 's_local_2001'
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 

@@ -1,4 +1,4 @@
-import { test, expect, type AppDriver } from './fixtures'
+import { test, expect, type AppDriver, SHOWN_PAGE } from './fixtures'
 import type { Page, Request } from '@playwright/test'
 import { DEMO_CONSUMER_PHONE, DEMO_RIDER_PHONE } from '../src/config/demo-accounts'
 import type { DevWork } from '../devserver/content-state'
@@ -7,7 +7,7 @@ import type { DevWork } from '../devserver/content-state'
 // and the rider (u_3001). The dynamic square and its detail, the author page
 // with its work viewer, and the staged voice call.
 
-const shown = '.qv-page:not([style*="display: none"])'
+const shown = SHOWN_PAGE
 const top = (page: Page) => page.locator(shown)
 const toast = (page: Page) => page.locator('.qv-toast__title')
 

@@ -3,6 +3,9 @@ import type { PageRecord } from './stack'
 
 export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('qvPage')
 
+/** The class of a page frame under the top one (base.css keeps it undrawn). */
+export const HIDDEN_PAGE_CLASS = 'qv-page--hidden'
+
 /** The page a component lives in, or null outside a page (tests, the app root). */
 export function usePageRecord(): PageRecord | null {
   return inject(PAGE_KEY, null)
