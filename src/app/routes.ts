@@ -6,6 +6,8 @@ import type { RouteEntry } from '@/platform/runtime/types'
 // index.vue of the directory of that name, split into a chunk of its own and
 // loaded on first navigation. `next` names the pages a tap on this page is
 // likely to open: their code is fetched in idle time once this page is up.
+// `preload` asks for a page's data together with its code, so a quick answer
+// is in the page's first render (home at launch, a store on a tap).
 //
 // Where each page's chunk lies (93 loaders, each with the list of files to
 // preload beside it) is a table as large as the rest of this file's share of
@@ -20,6 +22,7 @@ interface PageFlags {
   /** The page body does not scroll. */
   noScroll?: boolean
   next?: readonly string[]
+  preload?: RouteEntry['preload']
 }
 
 /** The page loaders' table, fetched once. */
@@ -34,6 +37,7 @@ function page(path: string, title: string | undefined, flags: PageFlags = {}): R
     refresh: !!flags.refresh,
     noScroll: !!flags.noScroll,
     ...(flags.next ? { next: flags.next } : {}),
+    ...(flags.preload ? { preload: flags.preload } : {}),
     load: () => loadPageTable().then((t) => t.loadPage(route)),
   }
 }
@@ -50,6 +54,7 @@ export const routes: readonly RouteEntry[] = [
     quit: true,
     next: ['/packages/order/shop/detail/index'],
     load: () => import('../pages/index/index.vue'),
+    preload: () => import('../pages/index/preload').then((m) => m.preloadHome()),
   },
   page('/pages/video/index', undefined, { noScroll: true }),
   page('/pages/message/index', undefined, { refresh: true }),
@@ -107,7 +112,10 @@ export const routes: readonly RouteEntry[] = [
   page('/packages/order/coupon/index', '我的优惠券'),
   page('/packages/order/chat/index', '订单消息'),
   page('/packages/order/shop/list/index', '商家列表', { refresh: true }),
-  page('/packages/order/shop/detail/index', '商家详情', { next: ['/packages/order/product/detail/index'] }),
+  page('/packages/order/shop/detail/index', '商家详情', {
+    next: ['/packages/order/product/detail/index'],
+    preload: (q) => import('../packages/order/shop/detail/preload').then((m) => m.preloadStore(q)),
+  }),
   page('/packages/order/hotel/list/index', '酒店预订', { refresh: true }),
   page('/packages/order/hotel/detail/index', '酒店详情'),
   page('/packages/order/fun/list/index', '休闲玩乐', { refresh: true }),

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { installRuntime, mountApp } from './index'
-import { getCurrentPages, navigateBack, navigateTo, onFirstPageReady, reLaunch, redirectTo, resetRuntimeForTests, runtimeState, setPageTitle, switchTab } from './stack'
+import { PRELOAD_WAIT_MS, getCurrentPages, navigateBack, navigateTo, onFirstPageReady, reLaunch, redirectTo, resetRuntimeForTests, runtimeState, setPageTitle, switchTab, takePreload } from './stack'
 import type { RouteEntry } from './types'
 import { PageMixin } from '../page-mixin'
 import PageHost from './PageHost.vue'
@@ -43,6 +43,28 @@ const entry = (path: string, extra: Partial<RouteEntry> = {}): RouteEntry => ({
   ...extra,
 })
 
+/** What a page with preloaded data saw in onLoad, and what it drew first. */
+const preloadSeen: { outcome: unknown; again: unknown; firstRender: string }[] = []
+let slowAnswer: ((v: unknown) => void) | null = null
+
+function preloadingPage() {
+  return defineComponent({
+    data: () => ({ name: '…' }),
+    onLoad() {
+      const pre = takePreload(this)
+      preloadSeen.push({ outcome: pre?.outcome ?? null, again: takePreload(this), firstRender: '' })
+      if (pre?.outcome?.ok) (this as any).name = (pre.outcome.value as { name: string }).name
+      else if (pre && !pre.outcome) void pre.promise.then((v) => ((this as any).name = (v as { name: string }).name))
+    },
+    mounted() {
+      preloadSeen[preloadSeen.length - 1]!.firstRender = (this.$el as HTMLElement).textContent ?? ''
+    },
+    render() {
+      return h('p', { class: 'p' }, this.name)
+    },
+  })
+}
+
 /** Its code fails to load the first time it is asked for. */
 let flakyLoads = 0
 const routes: RouteEntry[] = [
@@ -53,6 +75,9 @@ const routes: RouteEntry[] = [
       return { default: page('flaky') }
     },
   }),
+  entry('/packages/fast/index', { load: async () => ({ default: preloadingPage() }), preload: async (q) => ({ name: `store ${q.id}` }) }),
+  entry('/packages/slow/index', { load: async () => ({ default: preloadingPage() }), preload: () => new Promise((r) => (slowAnswer = r)) }),
+  entry('/packages/broken/index', { load: async () => ({ default: preloadingPage() }), preload: () => Promise.reject(new Error('offline')) }),
   entry('/packages/a/index', { title: 'A' }),
   entry('/packages/b/index'),
   entry('/packages/c/index'),
@@ -112,6 +137,25 @@ describe('page stack', () => {
     await navigateTo({ url: '/packages/a/index' })
     await flush()
     expect(seen).toHaveLength(2)
+  })
+
+  it("a page's data asked for with its code: a quick answer is in the first render, a slow one follows, a failure is the outcome; each is taken once", async () => {
+    preloadSeen.length = 0
+    await navigateTo({ url: '/packages/fast/index?id=s%201' })
+    expect(preloadSeen[0]).toEqual({ outcome: { ok: true, value: { name: 'store s 1' } }, again: null, firstRender: 'store s 1' })
+
+    const t0 = Date.now()
+    await navigateTo({ url: '/packages/slow/index' })
+    // The navigation waited its moment, then drew the page without the answer.
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(PRELOAD_WAIT_MS - 5)
+    expect(preloadSeen[1]).toMatchObject({ outcome: null, again: null, firstRender: '…' })
+    slowAnswer!({ name: 'late' })
+    await flush()
+    expect(document.querySelectorAll('.p')[2]!.textContent).toBe('late')
+
+    await navigateTo({ url: '/packages/broken/index' })
+    expect(preloadSeen[2]!.outcome).toEqual({ ok: false, error: new Error('offline') })
+    expect(preloadSeen[2]!.firstRender).toBe('…')
   })
 
   it('a throwing success still gets its complete', async () => {

@@ -24,6 +24,15 @@ export interface PageRecord {
   savedScroll: number
   /** A title the page set for itself (setNavigationBarTitle); it outlives covering pages. */
   title?: string
+  /** The data asked for with the page's code, until the page takes it. */
+  preload: Preload | null
+}
+
+/** A page's data asked for with its code (RouteEntry.preload). */
+export interface Preload {
+  readonly promise: Promise<unknown>
+  /** The outcome once the answer is in, readable without waiting for it. */
+  outcome: { ok: true; value: unknown } | { ok: false; error: unknown } | null
 }
 
 export interface PageHandle {
@@ -118,7 +127,7 @@ function makeHandle(rec: Omit<PageRecord, 'handle'>): PageHandle {
   })
 }
 
-function createRecord(entry: RouteEntry, path: string, query: PageQuery, component: Component): PageRecord {
+function createRecord(entry: RouteEntry, path: string, query: PageQuery, component: Component, preload: Preload | null = null): PageRecord {
   let resolveMounted!: () => void
   const mounted = new Promise<void>((r) => (resolveMounted = r))
   const rec = {
@@ -134,6 +143,7 @@ function createRecord(entry: RouteEntry, path: string, query: PageQuery, compone
     mounted,
     resolveMounted,
     savedScroll: 0,
+    preload,
   } as Omit<PageRecord, 'handle'> as PageRecord
   rec.handle = makeHandle(rec)
   return markRaw(rec)
@@ -275,6 +285,61 @@ export function dismissError() {
   runtimeState.error = null
 }
 
+// ---- page data asked for with the code ---------------------------------------
+
+/**
+ * How long a navigation waits for the page's preloaded data once its code is
+ * there. An answer within it is in the page's first render; a slower one
+ * lands after the page has drawn its loading frame, as without a preload.
+ */
+export const PRELOAD_WAIT_MS = 120
+
+function startPreload(entry: RouteEntry, query: PageQuery): Preload | null {
+  if (!entry.preload) return null
+  let promise: Promise<unknown>
+  try {
+    promise = Promise.resolve(entry.preload({ ...query }))
+  } catch (e) {
+    promise = Promise.reject(e)
+  }
+  const pre: Preload = { promise, outcome: null }
+  promise.then(
+    (value) => (pre.outcome = { ok: true, value }),
+    (error) => (pre.outcome = { ok: false, error }),
+  )
+  return pre
+}
+
+function settledOrAfter(pre: Preload | null, ms: number): Promise<void> | null {
+  if (!pre || pre.outcome) return null
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms)
+    const done = () => {
+      clearTimeout(timer)
+      resolve()
+    }
+    pre.promise.then(done, done)
+  })
+}
+
+/** The value of a settled preload; its error is thrown. */
+export function answerOf(outcome: NonNullable<Preload['outcome']>): unknown {
+  if (outcome.ok) return outcome.value
+  throw outcome.error
+}
+
+/**
+ * The data the runtime asked for with this page's code, once: a reload the
+ * page starts later (a retry, a pull-down) asks again. Null when the page's
+ * entry has no preload or it was taken already.
+ */
+export function takePreload(vm: ComponentPublicInstance): Preload | null {
+  const rec = recordOf(vm)
+  const pre = rec?.preload ?? null
+  if (rec) rec.preload = null
+  return pre
+}
+
 // ---- navigation ------------------------------------------------------------
 
 function report(api: string, opts: NavCallbacks | undefined, ok: boolean, reason?: string): NavResult {
@@ -351,6 +416,8 @@ function open(api: string, opts: UrlOptions | undefined, place: (rec: PageRecord
   return serial(async () => {
     const target = opts?.url ? reg().resolve(opts.url) : null
     if (!target) return report(api, opts, false, opts?.url ? 'page not found' : 'url is required')
+    // The page's data leaves with (not after) the request for its code.
+    const pre = startPreload(target.entry, target.query)
     let component: Component
     try {
       // The caller has had its answer (the failure); the error view's retry is a
@@ -360,7 +427,9 @@ function open(api: string, opts: UrlOptions | undefined, place: (rec: PageRecord
     } catch {
       return report(api, opts, false, 'load page failed')
     }
-    const rec = createRecord(target.entry, target.path, target.query, component)
+    const waiting = settledOrAfter(pre, PRELOAD_WAIT_MS)
+    if (waiting) await waiting
+    const rec = createRecord(target.entry, target.path, target.query, component, pre)
     place(rec)
     writeHistory(history)
     setTitle(rec)

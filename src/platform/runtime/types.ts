@@ -22,6 +22,13 @@ export interface RouteEntry {
    * idle time once this page has rendered, so the tap does not wait for it.
    */
   next?: readonly string[]
+  /**
+   * The page's data, asked for together with its code (the page takes it with
+   * `takePreload` in onLoad). The runtime waits a moment for the answer before
+   * it mounts the page, so a quick answer is in the page's first render and no
+   * loading frame is drawn just to be replaced in the next one.
+   */
+  preload?: (query: PageQuery) => Promise<unknown>
 }
 
 export interface NavResult {
