@@ -4,12 +4,13 @@ import { fileURLToPath, URL } from 'node:url'
 import { FIRST_SCREEN_CSS, firstScreenBodyScript, firstScreenHeadScript, type EarlyLink } from './src/app/first-screen.ts'
 import { HERO_THEMES } from './src/pages/index/hero-themes.ts'
 
-/** The home tab's page module: what "/" and "/pages/index/index" open. */
+/** The home tab's page module (what "/" and "/pages/index/index" open) and the module that asks for its feed. */
 const HOME_PAGE = '/src/pages/index/index.vue'
+const HOME_PRELOAD = '/src/pages/index/preload.ts'
 
 /**
  * Opening the app at home, the host page draws the hero picture of the hour
- * and starts fetching the home page's chunk, its imports and its styles while
+ * and starts fetching the home page's chunk, its feed module, their imports and styles while
  * the entry is still downloading and starting, instead of after it. Elsewhere
  * (a deep link) nothing is drawn or fetched early. Builds without the home
  * page (the bench's bare page) are left alone.
@@ -35,6 +36,9 @@ function homeFirstScreen(): Plugin {
           c.imports.forEach(visit)
         }
         visit(home.fileName)
+        // The feed is asked for with the page's code: its module must not be one more fetch after the entry.
+        const feed = chunks.find((c) => c.facadeModuleId?.endsWith(HOME_PRELOAD))
+        if (feed) visit(feed.fileName)
         // Styles go in as stylesheets: the page's loader finds them in place and does not wait for them again.
         const links: EarlyLink[] = [...js.map((f) => ['modulepreload', f] as const), ...[...css].map((f) => ['stylesheet', f] as const)]
         const head = firstScreenHeadScript({ themes: HERO_THEMES, fallbackKey: 'night', homePath: '/pages/index/index', links })
