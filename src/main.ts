@@ -29,6 +29,9 @@ function start(extra: RouteEntry[] = []) {
   installPlatformEntries()
   installGetApp()
   mountApp(App, '#app', { mixins: [PageMixin], components: builtinViews })
+  // Home shows no built-in view; a page opened by a link most likely does in
+  // its first render, so there they are fetched beside the page's own code.
+  if (!startsAtHome()) void prefetchViews()
   // The host page's stand-in for the home screen goes once a page has drawn
   // over it, or the loading or error view is up instead.
   const stopWatching = watch(
@@ -45,6 +48,12 @@ function start(extra: RouteEntry[] = []) {
     void prefetchViews()
     void prefetchPlatformEntries()
   })
+}
+
+/** Whether the address opens the home page (the host page's script reads it the same way). */
+function startsAtHome(): boolean {
+  const path = location.hash.replace(/^#/, '').split('?')[0]!.replace(/\/+$/, '')
+  return path === '' || path === '/pages/index/index'
 }
 
 /**

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { geoEntries, locateDevice, locationDiagnostics, wgs84ToGcj02 } from './geo'
 import { geolocationTestHook, hang, type GeolocationFake, type GeolocationFakeConfig } from './native/geolocation'
 import { nativeTestHook } from './native'
@@ -253,6 +253,9 @@ describe('wx location entries', () => {
 })
 
 describe('locationDiagnostics', () => {
+  // The report's code loads on its first call; here before the fake clock runs.
+  beforeAll(() => import('./geo-diagnostics'))
+
   it('reports the shell, the permission and a native fix with the time it took', async () => {
     setup('native', { permission: 'granted' })
     fake.native.answer('getCurrentPosition', { resolve: { coords: { latitude: 39.9, longitude: 116.4, accuracy: 8 } }, delayMs: 1200 })

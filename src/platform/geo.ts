@@ -1,5 +1,4 @@
 import { geolocationService, nativeGeolocationAvailable, webGeolocation, type DeviceCoords, type PermissionAnswer } from './native/geolocation'
-import { shell } from './native/shell'
 
 // Where the device is. Maps and positions sent to the server are GCJ-02; the
 // device reports WGS-84, so every real fix is converted on arrival. A caller
@@ -131,7 +130,7 @@ function limit<T>(step: () => Promise<T>, ms: number, label: string): Promise<T>
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
 
-function messageOf(e: unknown): string {
+export function messageOf(e: unknown): string {
   if (e && typeof e === 'object' && typeof (e as { message?: unknown }).message === 'string') return (e as { message: string }).message
   if (typeof e === 'string') return e
   return ''
@@ -148,7 +147,7 @@ class DeniedError extends Error {
 
 const granted = (p: PermissionAnswer) => p.location === 'granted' || p.coarseLocation === 'granted'
 
-function permissionOf(answer: unknown): PermissionAnswer {
+export function permissionOf(answer: unknown): PermissionAnswer {
   const a = (answer && typeof answer === 'object' ? answer : {}) as PermissionAnswer
   return { location: a.location ?? 'prompt', coarseLocation: a.coarseLocation ?? 'prompt' }
 }
@@ -254,52 +253,13 @@ export async function locateDevice(options: LocateOptions = {}): Promise<GeoResu
   return fallback('fallback')
 }
 
-/** What the developer page shows about location on this device; always resolves. */
+/**
+ * What the developer page shows about location on this device; always
+ * resolves. Its code loads with the first call: no other page needs it.
+ */
 export async function locationDiagnostics(): Promise<LocationReport> {
-  const report: LocationReport = {
-    platform: 'unknown',
-    native: false,
-    plugin: false,
-    permission: 'n/a',
-    provider: 'none',
-    coords: null,
-    fallback: false,
-    elapsed: 0,
-    errors: [],
-  }
-  const own: string[] = []
-  try {
-    const s = shell()
-    report.platform = s.platform()
-    report.native = s.isNative()
-    report.plugin = s.isPluginAvailable('Geolocation')
-  } catch (e) {
-    own.push('native shell: ' + (messageOf(e) || 'unknown'))
-  }
-  try {
-    const p = permissionOf(await geolocationService().checkPermissions())
-    report.permission = `location=${p.location} / coarse=${p.coarseLocation}`
-  } catch (e) {
-    report.permission = '读取失败: ' + (messageOf(e) || 'unknown')
-  }
-  const started = Date.now()
-  let answerErrors: string[] = []
-  try {
-    const r = await locateDevice({ timeout: 12000 })
-    report.coords = { latitude: r.latitude, longitude: r.longitude, accuracy: r.accuracy }
-    if (isFallback(r)) {
-      report.fallback = true
-      report.provider = r.reason
-      answerErrors = r.errors
-    } else {
-      report.provider = 'system'
-    }
-  } catch (e) {
-    own.push('locate: ' + (messageOf(e) || 'unknown'))
-  }
-  report.elapsed = Date.now() - started
-  report.errors = [...answerErrors, ...own]
-  return report
+  const { diagnose } = await import('./geo-diagnostics')
+  return diagnose()
 }
 
 // ---- the `wx` entries -----------------------------------------------------------------

@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core'
+import { nativePlugin } from './capacitor'
 import { ownPluginAvailable } from './shell'
 import { testOverrides } from './overrides'
 
@@ -19,8 +19,7 @@ export interface QuvoAlipayPlugin {
   pay(req: { orderStr: string }): Promise<AlipayResult>
 }
 
-export const QuvoAlipay = registerPlugin<QuvoAlipayPlugin>('QuvoAlipay')
-
+export const QuvoAlipay = /* @__PURE__ */ nativePlugin<QuvoAlipayPlugin>('QuvoAlipay', ['pay'])
 
 export function alipayPlugin(): QuvoAlipayPlugin | null {
   if (!ownPluginAvailable('QuvoAlipay')) return null

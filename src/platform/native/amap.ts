@@ -1,6 +1,7 @@
-import { registerPlugin } from '@capacitor/core'
+import { nativePlugin } from './capacitor'
 import { ownPluginAvailable } from './shell'
 import { testOverrides } from './overrides'
+import { AMAP_METHODS } from './amap-methods'
 
 /** A frame in page pixels, with the device pixel ratio beside it. Coordinates are GCJ-02 degrees. */
 export interface MapFrame {
@@ -39,8 +40,7 @@ export interface AmapNativePlugin {
   destroy(): Promise<unknown>
 }
 
-export const AmapNative = registerPlugin<AmapNativePlugin>('AmapNative')
-
+export const AmapNative = /* @__PURE__ */ nativePlugin<AmapNativePlugin>('AmapNative', AMAP_METHODS)
 
 function plugin(): AmapNativePlugin | null {
   if (!ownPluginAvailable('AmapNative')) return null

@@ -2,6 +2,7 @@ import type { ShellPort } from './shell'
 import type { QuvoWechatPlugin } from './wechat'
 import type { QuvoAlipayPlugin } from './alipay'
 import type { AmapNativePlugin } from './amap'
+import { AMAP_METHODS } from './amap-methods'
 
 // Scriptable stand-ins for the native shell and the app's own plugins, for
 // unit and browser tests. Each fake logs every call with its time and answers
@@ -105,8 +106,6 @@ export class FakeShell implements ShellPort {
     return this.plugins.has(name)
   }
 }
-
-export const AMAP_METHODS = ['create', 'setFrame', 'setMarkers', 'setPolyline', 'moveCamera', 'clear', 'destroy'] as const
 
 export interface NativeFakes {
   shell: FakeShell

@@ -4,9 +4,11 @@ import { testOverrides } from './overrides'
 import { backKey } from './shell'
 
 export { shell, ownPluginAvailable, backKey, capacitorShell, type ShellPort } from './shell'
-export { wechatPlugin, wechatPayRequest, QuvoWechat, type QuvoWechatPlugin, type WechatPayRequest } from './wechat'
-export { alipayPlugin, QuvoAlipay, type QuvoAlipayPlugin, type AlipayResult } from './alipay'
-export { NativeMap, hasNativeMap, AmapNative, type AmapNativePlugin, type MapFrame, type MapPoint, type NativeMarker, type NativePolyline } from './amap'
+// The plugin ports are imported from their own modules, by the code that pays
+// or draws a map: this module comes with start-up, they need not.
+export type { QuvoWechatPlugin, WechatPayRequest } from './wechat'
+export type { QuvoAlipayPlugin, AlipayResult } from './alipay'
+export type { AmapNativePlugin, MapFrame, MapPoint, NativeMarker, NativePolyline } from './amap'
 
 function install(cfg?: FakeShellConfig): NativeFakes {
   const fakes = createNativeFakes(cfg)

@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { alipayPlugin, backKey, hasNativeMap, NativeMap, nativeTestHook, shell, wechatPayRequest, wechatPlugin } from './index'
+import { backKey, nativeTestHook, shell } from './index'
+import { alipayPlugin } from './alipay'
+import { hasNativeMap, NativeMap } from './amap'
+import { wechatPayRequest, wechatPlugin } from './wechat'
+
+// Taken before any test runs: importing the shell port and the plugin ports
+// (start-up imports the former) must not load the Capacitor core.
+const coreLoadedAtStart = 'Capacitor' in globalThis
 
 const hook = nativeTestHook!
 const g = globalThis as { __qvHandleBack?: unknown }
@@ -9,10 +16,12 @@ afterEach(() => {
 })
 
 describe('shell port', () => {
-  it('in a plain browser: not native, platform web, the app plugins absent', () => {
+  it('in a plain browser: not native, platform web, the app plugins absent, the Capacitor core never loaded', () => {
+    expect(coreLoadedAtStart).toBe(false)
     expect(shell().isNative()).toBe(false)
     expect(shell().platform()).toBe('web')
     expect([wechatPlugin(), alipayPlugin(), hasNativeMap()]).toEqual([null, null, false])
+    expect('Capacitor' in globalThis).toBe(false)
   })
 
   it.each([

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core'
 import { testOverrides } from './overrides'
 
 /** What the native shell answers about itself. */
@@ -11,25 +10,58 @@ export interface ShellPort {
   isPluginAvailable(name: string): boolean
 }
 
-/** The shell's answers through the Capacitor bridge; a bridge that cannot answer counts as a plain web view. */
+/** What the shell's bridge puts on the window before any page script runs. */
+interface BridgeGlobals {
+  androidBridge?: unknown
+  webkit?: { messageHandlers?: { bridge?: unknown } }
+  CapacitorCustomPlatform?: { name?: unknown } | null
+  /** The shell lists its native plugins here. */
+  Capacitor?: { PluginHeaders?: Array<{ name?: unknown }> }
+}
+
+const bridgeGlobals = () => globalThis as unknown as BridgeGlobals
+
+/**
+ * The platform the bridge reports, read the way the Capacitor core reads it:
+ * a custom platform by its name, else Android's or iOS's bridge object, else
+ * a plain web view.
+ */
+function bridgePlatform(): string {
+  const g = bridgeGlobals()
+  const custom = g.CapacitorCustomPlatform
+  if (custom !== undefined && custom !== null) return typeof custom.name === 'string' ? custom.name : ''
+  if (g.androidBridge) return 'android'
+  if (g.webkit?.messageHandlers?.bridge) return 'ios'
+  return 'web'
+}
+
+/**
+ * The shell's answers, read from what its bridge injected, so that a plain
+ * browser never loads the Capacitor core (the plugin ports load it on their
+ * first call, see capacitor.ts). They are the core's own answers: a native
+ * plugin is present when the shell lists it, and outside the shell none is.
+ * A bridge that cannot answer counts as a plain web view.
+ */
 export const capacitorShell: ShellPort = {
   isNative() {
     try {
-      return Capacitor.isNativePlatform()
+      return bridgePlatform() !== 'web'
     } catch {
       return false
     }
   },
   platform() {
     try {
-      return Capacitor.getPlatform() || 'web'
+      return bridgePlatform() || 'web'
     } catch {
       return 'web'
     }
   },
   isPluginAvailable(name) {
     try {
-      return Capacitor.isPluginAvailable(name)
+      if (bridgePlatform() === 'web') return false
+      const headers = bridgeGlobals().Capacitor?.PluginHeaders
+      return Array.isArray(headers) && headers.some((h) => h?.name === name)
     } catch {
       return false
     }

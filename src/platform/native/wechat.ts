@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core'
+import { nativePlugin } from './capacitor'
 import { ownPluginAvailable } from './shell'
 import { testOverrides } from './overrides'
 
@@ -23,8 +23,7 @@ export interface QuvoWechatPlugin {
   pay(req: WechatPayRequest): Promise<unknown>
 }
 
-export const QuvoWechat = registerPlugin<QuvoWechatPlugin>('QuvoWechat')
-
+export const QuvoWechat = /* @__PURE__ */ nativePlugin<QuvoWechatPlugin>('QuvoWechat', ['pay'])
 
 /** The plugin when the shell has it, else null. */
 export function wechatPlugin(): QuvoWechatPlugin | null {

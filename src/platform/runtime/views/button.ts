@@ -3,6 +3,7 @@ import { GESTURE_EVENTS, datasetFromAttrs, useGestures } from '../events'
 import { usePageRecord } from '../page-context'
 import { shareFromButton } from '../share'
 import { numberish, toNumber } from './util'
+import './button.css'
 
 /**
  * The app's button: types primary / default / warn, `size="mini"`, `plain`,

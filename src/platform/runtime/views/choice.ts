@@ -1,5 +1,6 @@
 import { defineComponent, h, inject, onBeforeUnmount, provide, ref, watch, type InjectionKey, type PropType } from 'vue'
 import { GESTURE_EVENTS, miniEvent, useGestures } from '../events'
+import './choice.css'
 
 // switch, checkbox and radio each hold a hidden native control over their
 // whole face, so a tap anywhere on them, or on a <label> around them, toggles

@@ -1,6 +1,7 @@
 import { defineComponent, h, nextTick, onMounted, ref, watch, type PropType } from 'vue'
 import { GESTURE_EVENTS, miniEvent, useGestures } from '../events'
 import { numberish, toNumber, toText } from './util'
+import './field.css'
 
 export type InputType = 'text' | 'number' | 'digit' | 'idcard' | 'password' | 'safe-password' | 'nickname'
 

@@ -1,5 +1,6 @@
 import { defineComponent, h, ref } from 'vue'
 import { GESTURE_EVENTS, miniEvent, useGestures } from '../events'
+import './image.css'
 
 export type ImageMode =
   | 'scaleToFill'

@@ -1,24 +1,28 @@
 import { defineAsyncComponent, type Component } from 'vue'
-import { installLongPress } from '../events'
-import ScrollView from './scroll-view'
-import Image from './image'
-import { Input, Textarea } from './field'
-import Button from './button'
-import './views.css'
+import { installLongPress } from '../long-press'
 
 export { VIEWS_NAMED_LIKE_ELEMENTS } from './tags'
 
-// Lists, pictures, fields and buttons are on most first screens and come with
-// start-up. The rest loads with the first page that shows one, or earlier in
-// idle time once the first page is up (prefetchViews), so later pages do not
-// draw without them for a moment. The pager carries Vant's swipe physics.
+// Every view loads with the first page that shows one, or earlier in idle
+// time once the first page is up (prefetchViews), so later pages draw them at
+// once. The home page shows none, so none of them (nor their styles) delays
+// its first render. The pager carries Vant's swipe physics.
 const loaders = {
+  scrollView: () => import('./scroll-view'),
+  image: () => import('./image'),
+  field: () => import('./field'),
+  button: () => import('./button'),
   swiper: () => import('./swiper'),
   choice: () => import('./choice'),
   media: () => import('./media'),
   picker: () => import('./picker'),
 }
 
+const ScrollView = defineAsyncComponent(() => loaders.scrollView().then((m) => m.default))
+const Image = defineAsyncComponent(() => loaders.image().then((m) => m.default))
+const Input = defineAsyncComponent(() => loaders.field().then((m) => m.Input))
+const Textarea = defineAsyncComponent(() => loaders.field().then((m) => m.Textarea))
+const Button = defineAsyncComponent(() => loaders.button().then((m) => m.default))
 const Swiper = defineAsyncComponent(() => loaders.swiper().then((m) => m.Swiper))
 const SwiperItem = defineAsyncComponent(() => loaders.swiper().then((m) => m.SwiperItem))
 const Picker = defineAsyncComponent(() => loaders.picker().then((m) => m.default))
@@ -29,11 +33,6 @@ const RadioGroup = defineAsyncComponent(() => loaders.choice().then((m) => m.Rad
 const Radio = defineAsyncComponent(() => loaders.choice().then((m) => m.Radio))
 const Video = defineAsyncComponent(() => loaders.media().then((m) => m.Video))
 const Canvas = defineAsyncComponent(() => loaders.media().then((m) => m.Canvas))
-
-/** Fetches the views that load on demand, ahead of the first page that shows one. */
-export function prefetchViews(): Promise<unknown> {
-  return Promise.allSettled(Object.values(loaders).map((load) => load()))
-}
 
 const views = {
   'scroll-view': ScrollView,
@@ -71,10 +70,24 @@ const aliases = {
 /** The built-in views, by the tag names pages use; registered globally on the app. */
 export const builtinViews: Record<string, Component> = { ...views, ...aliases }
 
+/**
+ * Fetches every view ahead of the first page that shows one, and settles each
+ * view's async wrapper too: a wrapper that has resolved renders its view in
+ * the same render, so a later page has its lists and fields in its first
+ * frame (and in the DOM by its onReady) instead of one tick after it.
+ */
+export function prefetchViews(): Promise<unknown> {
+  const wrappers = [...new Set(Object.values(views))] as unknown as AsyncWrapper[]
+  return Promise.allSettled(wrappers.map((c) => c.__asyncLoader()))
+}
+
+/** What defineAsyncComponent's wrappers carry: the loader that also records the resolved view. */
+type AsyncWrapper = Component & { __asyncLoader: () => Promise<Component> }
+
 declare module 'vue' {
   // Typed tags for templates.
   interface GlobalComponents {
-    'scroll-view': typeof ScrollView
+    'scroll-view': typeof import('./scroll-view').default
     swiper: typeof import('./swiper').Swiper
     'swiper-item': typeof import('./swiper').SwiperItem
     picker: typeof import('./picker').default
@@ -82,12 +95,12 @@ declare module 'vue' {
     checkbox: typeof import('./choice').Checkbox
     'radio-group': typeof import('./choice').RadioGroup
     radio: typeof import('./choice').Radio
-    'qv-button': typeof Button
+    'qv-button': typeof import('./button').default
     'qv-canvas': typeof import('./media').Canvas
-    'qv-image': typeof Image
-    'qv-input': typeof Input
+    'qv-image': typeof import('./image').default
+    'qv-input': typeof import('./field').Input
     'qv-switch': typeof import('./choice').Switch
-    'qv-textarea': typeof Textarea
+    'qv-textarea': typeof import('./field').Textarea
     'qv-video': typeof import('./media').Video
   }
 }

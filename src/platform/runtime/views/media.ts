@@ -1,6 +1,7 @@
 import { defineComponent, h, onMounted, ref, type PropType } from 'vue'
 import { GESTURE_EVENTS, miniEvent, useGestures } from '../events'
 import { numberish, toNumber } from './util'
+import './media.css'
 
 const MEDIA_ERRORS: Record<number, string> = {
   1: 'MEDIA_ERR_ABORTED',

@@ -2,6 +2,7 @@ import { Teleport, Transition, defineAsyncComponent, defineComponent, h, onBefor
 import { WHEEL_PROPS } from './picker-props'
 import { GESTURE_EVENTS, miniEvent, useGestures } from '../events'
 import { usePageVisible } from '../page-context'
+import './picker.css'
 
 const PickerPanel = defineAsyncComponent(() => import('./picker-panel'))
 

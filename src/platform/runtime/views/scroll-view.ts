@@ -2,6 +2,7 @@ import { defineComponent, h, nextTick, onMounted, ref, watch } from 'vue'
 import { GESTURE_EVENTS, miniEvent, useGestures } from '../events'
 import { usePageVisible } from '../page-context'
 import { numberish, toNumber } from './util'
+import './scroll-view.css'
 
 const PULL_MAX_FACTOR = 2
 

@@ -6,6 +6,7 @@ import 'vant/es/swipe-item/style'
 import { GESTURE_EVENTS, miniEvent, useGestures } from '../events'
 import { usePageVisible } from '../page-context'
 import { numberish, toNumber } from './util'
+import './swiper.css'
 
 interface SwipeApi {
   swipeTo(index: number, opts?: { immediate?: boolean }): void
