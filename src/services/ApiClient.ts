@@ -194,23 +194,9 @@ export function uploadMedia(filePath: string, scene: string, onProgress?: (perce
   })
 }
 
-/** A loadable address for a server file path; app images and absolute URLs pass unchanged. */
-export function fileUrl(path?: unknown): string {
-  const p = path === undefined || path === null ? '' : String(path)
-  if (!p) return ''
-  if (p.startsWith('http://') || p.startsWith('https://')) return p
-  const base = getConfig().baseUrl
-  if (p.startsWith('/files/')) {
-    if (!base) return p
-    const token = core.getToken()
-    return token ? `${base}${p}${p.includes('?') ? '&' : '?'}token=${encodeURIComponent(token)}` : `${base}${p}`
-  }
-  if (p.startsWith('/images/')) {
-    if (!base) return p
-    return base.replace(/\/api\/v\d+\/?$/, '') + p
-  }
-  return p
-}
+// Pictures need only the file address rule: it has a module of its own, so a
+// page that shows pictures and calls no endpoint does not load this client.
+export { fileUrl } from './file-url'
 
 // ---- content, buddy and message endpoints -------------------------------------
 
