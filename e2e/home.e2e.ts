@@ -96,6 +96,29 @@ test.describe('home tab', () => {
     await expect(home.locator('.hero__sub')).toHaveText('一口热乎的，卸掉一天的累 ♡')
   })
 
+  test('back on home the lines start over; lines already on screen stay as they are', async ({ app, page }) => {
+    await page.clock.install({ time: new Date('2025-06-02T12:00:00+08:00') })
+    await app.open('/')
+    const home = page.locator(`${shown} .home`)
+    const title = home.locator('.hero__title')
+    await expect(title).toHaveText('忙归忙，我在呢')
+    const openStoreAndBack = async () => {
+      await home.locator('.store-card').first().click()
+      await app.waitForTop('packages/order/shop/detail/index')
+      await page.evaluate(() => (globalThis as any).wx.navigateBack())
+      await app.waitForTop('pages/index/index')
+    }
+    const before = await title.elementHandle()
+    await openStoreAndBack()
+    // Nothing changed, so nothing is drawn again: the same line, not a fresh copy.
+    expect(await before!.evaluate((el) => el.isConnected)).toBe(true)
+    await page.clock.runFor(6000)
+    await expect(title).toHaveText('受委屈了，来我这')
+    await openStoreAndBack()
+    await expect(title).toHaveText('忙归忙，我在呢')
+    await expect(home.locator('.hero__sub')).toHaveText('好好吃饭，好好生活 ♡')
+  })
+
   test('a store card, a hot product and a tile open their pages', async ({ app, page, server }) => {
     const feed = (await (await page.request.get(`${server.url}/api/v1/home`)).json()).data
     await app.open('/')

@@ -16,6 +16,7 @@ import {
   newcomerKey,
   nextThemeKey,
   previewToast,
+  restartLines,
   rotateTick,
   shouldShowNewcomer,
   showSourceTip,
@@ -106,6 +107,26 @@ describe('hero lines and their rotation', () => {
     expect(rotateTick({ warmPool: [], warmIndex: 0, heroSubList: [], heroSubIndex: 0, heroSub: '' }, 12, 'day')).toBeNull()
     const patch = rotateTick({ warmPool: WARM_POOLS[2]!, warmIndex: 0, heroSubList: [], heroSubIndex: 0, heroSub: 'x' }, 12, 'day')!
     expect([patch.heroSubIndex, patch.heroSub, patch.heroTitle]).toEqual([0, 'x', '受委屈了，来我这'])
+  })
+
+  it('bumps the epoch on a restart only when the lines on screen change', () => {
+    const shown = { ...heroLines(12, 'day'), heroEpoch: 4 }
+    // Back on the page before the first tick: the same lines, nothing to redraw.
+    const again = restartLines(shown, 12, 'day')
+    expect(again).not.toHaveProperty('heroEpoch')
+    expect(Object.entries(again).every(([k, v]) => shown[k as keyof typeof shown] === v)).toBe(true)
+    // Mid-rotation, another hour's pool, another theme's subtitles: the lines start over and replay.
+    const cases: [string, Partial<typeof shown>, number, string][] = [
+      ['rotated title', { warmIndex: 3, heroTitleIndex: 3, heroTitle: WARM_POOLS[2]![3]! }, 12, 'day'],
+      ['rotated subtitle', { heroSubIndex: 2, heroSub: HERO_SUBS.day[2]! }, 12, 'day'],
+      ['another pool', {}, 17, 'day'],
+      ['another theme', {}, 12, 'dusk'],
+    ]
+    for (const [what, moved, hour, key] of cases) {
+      const r = restartLines({ ...shown, ...moved }, hour, key)
+      expect(r.heroEpoch, what).toBe(5)
+      expect(r, what).toMatchObject(heroLines(hour, key))
+    }
   })
 
   it('alternates the animation variant with the line index', () => {

@@ -78,6 +78,26 @@ export function heroLines(hour: number, key: string): HeroLines {
 }
 
 /**
+ * The lines a show or a restart applies (`heroLines`), with `heroEpoch` bumped
+ * only when what the lines show changes, so their animation replays for new
+ * lines. Applying the lines already on screen (a return to the page before the
+ * first tick) then changes no value, and the page is not drawn again.
+ */
+export function restartLines(
+  shown: Pick<HeroLines, 'heroTitle' | 'heroSub' | 'warmIndex' | 'heroSubIndex'> & { heroEpoch: number },
+  hour: number,
+  key: string,
+): HeroLines & { heroEpoch?: number } {
+  const next = heroLines(hour, key)
+  const same =
+    next.heroTitle === shown.heroTitle &&
+    next.heroSub === shown.heroSub &&
+    next.warmIndex === shown.warmIndex &&
+    next.heroSubIndex === shown.heroSubIndex
+  return same ? next : { ...next, heroEpoch: shown.heroEpoch + 1 }
+}
+
+/**
  * One rotation tick: null when there is nothing to show (an empty pool); the
  * lines from the start when the hour has moved to another pool; otherwise both
  * lines one step on.
