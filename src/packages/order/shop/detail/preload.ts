@@ -1,12 +1,29 @@
+import { getConfig } from '@/config/runtime'
 import { request } from '@/utils/request'
 import type { PageQuery } from '@/platform/runtime/types'
 import { storePath } from './model'
 
+/** What the store page draws first: the store and, on the server, its promotions. */
+export interface StoreFirstData {
+  store: unknown
+  /** The promotions answer's `list`; null when there are none to ask for or the ask failed. */
+  promotions: unknown
+}
+
+/** The promotions of a store: they live on the server only (demo mode has none to ask for). */
+export function storePromotions(url: string): Promise<unknown> {
+  if (getConfig().mock) return Promise.resolve(null)
+  return request<{ list?: unknown }>({ url: `${url}/promotions` }).then((d) => d?.list ?? null)
+}
+
 /**
- * The store, asked for with the page's code on a tap. Null when the query
- * names no store the server could have: the page says so itself.
+ * The store and its promotions, asked for side by side with the page's code on
+ * a tap, so the tags are drawn with the store. A failed promotions ask leaves
+ * the store without tags; the store's own failure is the page's error.
  */
-export function preloadStore(query: PageQuery): Promise<unknown> {
+export function preloadStore(query: PageQuery): Promise<StoreFirstData | null> {
   const url = query.id ? storePath(query.id) : null
-  return url ? request({ url }) : Promise.resolve(null)
+  if (!url) return Promise.resolve(null)
+  const promotions = storePromotions(url).catch(() => null)
+  return Promise.all([request({ url }), promotions]).then(([store, list]) => ({ store, promotions: list }))
 }
