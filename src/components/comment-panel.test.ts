@@ -1,10 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { PageMixin } from '@/platform/page-mixin'
-import { builtinViews } from '@/platform/runtime/views'
+import { builtinViews, prefetchViews } from '@/platform/runtime/views'
 
 // The panel's own rules around the thread module: what may be sent, how
 // mentions and the picture travel, and that a failed like puts everything back.
+
+// The views load on demand in the app; here they are all in before the first mount.
+beforeAll(() => prefetchViews())
 
 const api = vi.hoisted(() => ({
   fetchComments: vi.fn(),
