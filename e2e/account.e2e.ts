@@ -1,4 +1,4 @@
-import { test, expect, type AppDriver, SHOWN_PAGE } from './fixtures'
+import { test, expect, type AppDriver, SHOWN_PAGE, OPEN_MODAL } from './fixtures'
 import type { Page } from '@playwright/test'
 import { DEMO_CONSUMER_PHONE } from '../src/config/demo-accounts'
 
@@ -239,8 +239,8 @@ test.describe('support tickets', () => {
     await sp.locator('.order-no input').fill(` ${orderNo} `)
     server.dev.control.inject({ path: '/support/tickets', method: 'POST', delayMs: 500, times: 1 })
     await sp.locator('.submit').dblclick()
-    await expect(page.locator('.qv-modal__title')).toHaveText('提交成功')
-    await page.locator('.qv-modal__confirm').tap()
+    await expect(page.locator(`${OPEN_MODAL} .qv-modal__title`)).toHaveText('提交成功')
+    await page.locator(`${OPEN_MODAL} .qv-modal__confirm`).tap()
     await expect(sp.locator('.tk__row')).toHaveCount(2)
     await expect(sp.locator('.tk__row').first()).toContainText(`订单 ${orderNo}`)
     await expect(sp.locator('.area__field textarea')).toHaveValue('')

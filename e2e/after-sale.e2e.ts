@@ -1,4 +1,4 @@
-import { test, expect, type AppDriver, SHOWN_PAGE } from './fixtures'
+import { test, expect, type AppDriver, SHOWN_PAGE, OPEN_MODAL, OPEN_SHEET } from './fixtures'
 import type { Page } from '@playwright/test'
 import { DEMO_CONSUMER_PHONE } from '../src/config/demo-accounts'
 
@@ -171,9 +171,9 @@ test.describe('review', () => {
     await expect(rv.locator('.card--rider .who__name')).toHaveText('演示骑手')
 
     await rv.locator('.tip__btn').tap()
-    await page.locator('.qv-sheet__item', { hasText: '5 元' }).tap()
-    await expect(page.locator('.qv-modal__content')).toHaveText('给「演示骑手」打赏 5 元，打赏后不可退回。')
-    await page.locator('.qv-modal__btn', { hasText: '确认打赏' }).tap()
+    await page.locator(`${OPEN_SHEET} .qv-sheet__item`, { hasText: '5 元' }).tap()
+    await expect(page.locator(`${OPEN_MODAL} .qv-modal__content`)).toHaveText('给「演示骑手」打赏 5 元，打赏后不可退回。')
+    await page.locator(`${OPEN_MODAL} .qv-modal__btn`, { hasText: '确认打赏' }).tap()
     await expect(toast(page)).toHaveText('打赏成功，感谢你的心意')
     await expect(rv.locator('.tip__btn')).toHaveText('已打赏 ¥5')
     expect(app.server.dev.state.orders.get(DELIVERED)!.tipAmount).toBe(500)
@@ -213,8 +213,8 @@ test.describe('review', () => {
     await app.waitForTop('packages/order/review/edit/index')
     const rv = page.locator(shown)
     await rv.locator('.tip__btn').tap()
-    await page.locator('.qv-sheet__item', { hasText: '1 元' }).tap()
-    await page.locator('.qv-modal__btn', { hasText: '确认打赏' }).tap()
+    await page.locator(`${OPEN_SHEET} .qv-sheet__item`, { hasText: '1 元' }).tap()
+    await page.locator(`${OPEN_MODAL} .qv-modal__btn`, { hasText: '确认打赏' }).tap()
     await expect(toast(page)).toHaveText('本地演示模式暂不支持打赏')
     await rv.locator('.card--store textarea').fill('轻食做得很用心😋')
     await rv.locator('.submit__btn').tap()
@@ -243,8 +243,8 @@ test.describe('review', () => {
     await app.waitForTop('packages/order/review/list/index')
 
     await mine.locator('.review__del').tap()
-    await expect(page.locator('.qv-modal__title')).toHaveText('删除评价')
-    await page.locator('.qv-modal__btn', { hasText: '确定' }).tap()
+    await expect(page.locator(`${OPEN_MODAL} .qv-modal__title`)).toHaveText('删除评价')
+    await page.locator(`${OPEN_MODAL} .qv-modal__btn`, { hasText: '确定' }).tap()
     await expect(toast(page)).toHaveText('评价已删除')
     await expect(mine.locator('.blk--done')).toHaveCount(0)
     await expect(mine.locator('.blk--pending .blk__title')).toHaveText('待评价 1')

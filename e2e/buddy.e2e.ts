@@ -1,4 +1,4 @@
-import { test, expect, type AppDriver, SHOWN_PAGE } from './fixtures'
+import { test, expect, type AppDriver, SHOWN_PAGE, OPEN_MODAL } from './fixtures'
 import type { Browser, Page } from '@playwright/test'
 import { DEMO_CONSUMER_PHONE, DEMO_MERCHANT_PHONE, DEMO_RIDER_PHONE } from '../src/config/demo-accounts'
 
@@ -172,8 +172,8 @@ test('A approves; B’s next show opens join success; both chat in the group, a 
   await expect(applies).toContainText('七点到')
   await page.screenshot({ path: `${SHOTS}/detail-owner.png` })
   await applies.locator('.apply__btn--ok').tap()
-  await expect(page.locator('.qv-modal__title')).toHaveText('通过 Quvo优选餐厅 的申请？')
-  await page.locator('.qv-modal__confirm').tap()
+  await expect(page.locator(`${OPEN_MODAL} .qv-modal__title`)).toHaveText('通过 Quvo优选餐厅 的申请？')
+  await page.locator(`${OPEN_MODAL} .qv-modal__confirm`).tap()
   await expect(toast(page)).toHaveText('已通过')
   await expect(top(page).locator('[data-card="members"]')).toContainText('已经加入（2）')
 
@@ -223,8 +223,8 @@ test('A closes the post; B’s next group chat load leads to the evaluation, and
   await go(app, `/packages/content/coop/detail/index?id=${id}`)
   await app.waitForTop(DETAIL)
   await top(page).locator('[data-primary]').tap()
-  await expect(page.locator('.qv-modal__title')).toHaveText('关闭这条搭子？')
-  await page.locator('.qv-modal__confirm').tap()
+  await expect(page.locator(`${OPEN_MODAL} .qv-modal__title`)).toHaveText('关闭这条搭子？')
+  await page.locator(`${OPEN_MODAL} .qv-modal__confirm`).tap()
   await expect(toast(page)).toHaveText('已关闭')
   await expect(top(page).locator('[data-primary]')).toHaveText('已关闭')
 
@@ -233,8 +233,8 @@ test('A closes the post; B’s next group chat load leads to the evaluation, and
   await go(b.app, `/packages/content/coop/group-chat/index?id=${id}`)
   await b.app.waitForTop('packages/content/coop/group-chat/index')
   await expect(top(b.page).locator('[data-eval-entry]')).toBeVisible()
-  await expect(b.page.locator('.qv-modal__title')).toHaveText('活动已结束')
-  await b.page.locator('.qv-modal__confirm').tap()
+  await expect(b.page.locator(`${OPEN_MODAL} .qv-modal__title`)).toHaveText('活动已结束')
+  await b.page.locator(`${OPEN_MODAL} .qv-modal__confirm`).tap()
   await b.app.waitForTop('packages/content/coop/eval/index')
   const ev = top(b.page)
   await expect(ev.locator('.person')).toHaveCount(1)

@@ -1,4 +1,4 @@
-import { test, expect, type AppDriver, SHOWN_PAGE } from './fixtures'
+import { test, expect, type AppDriver, SHOWN_PAGE, OPEN_MODAL } from './fixtures'
 import type { Page } from '@playwright/test'
 import { DEMO_CONSUMER_PHONE } from '../src/config/demo-accounts'
 
@@ -33,8 +33,8 @@ const sum = (page: Page, label: string) => top(page).locator('.sum', { hasText: 
 
 /** "去支付" on an address without coordinates: the dialog, the picker, "使用该位置". */
 async function locateThroughPicker(app: AppDriver, page: Page) {
-  await expect(page.locator('.qv-modal__title')).toHaveText('收货地址未定位')
-  await page.locator('.qv-modal__confirm').tap()
+  await expect(page.locator(`${OPEN_MODAL} .qv-modal__title`)).toHaveText('收货地址未定位')
+  await page.locator(`${OPEN_MODAL} .qv-modal__confirm`).tap()
   await app.waitForTop('packages/order/address/locate/index')
   await expect(top(page).locator('.lc-status__title')).toHaveText('已取到当前位置')
   await expect(top(page).locator('.x-map')).toHaveAttribute('data-state', 'nokey')
@@ -278,8 +278,8 @@ test.describe('the pay page', () => {
     })
     await app.open(`/packages/order/pay/index?id=${order.id}&amount=19.50&eta=0`, { storage: { qv_token: token } })
     await top(page).getByRole('button', { name: '确认支付' }).tap()
-    await expect(page.locator('.qv-modal__title')).toHaveText('测试支付')
-    await page.locator('.qv-modal__confirm').tap()
+    await expect(page.locator(`${OPEN_MODAL} .qv-modal__title`)).toHaveText('测试支付')
+    await page.locator(`${OPEN_MODAL} .qv-modal__confirm`).tap()
     await app.waitForTop('packages/order/pay-success/index')
     expect(statusQueries.length).toBeGreaterThanOrEqual(1)
     expect(app.server.dev.state.orders.get(order.id)?.status).toBe('paid')
@@ -296,7 +296,7 @@ test.describe('the pay page', () => {
     await app.open(`/packages/order/pay/index?id=${order.id}&amount=19.50&eta=0`, { storage: { qv_token: token } })
     const go = top(page).locator('.py-go')
     await go.tap()
-    await page.locator('.qv-modal__cancel').tap()
+    await page.locator(`${OPEN_MODAL} .qv-modal__cancel`).tap()
     await expect(go).toHaveText('支付中…')
     await expect(toast(page)).toHaveText('已取消支付', { timeout: 8000 })
     expect(statusQueries).toHaveLength(3)
@@ -322,6 +322,9 @@ test.describe('the pay page', () => {
     await top(page).locator('[data-method="friend"]').tap()
     await top(page).getByRole('button', { name: 'Quvo好友' }).tap()
     await app.waitForTop('packages/order/pay-friend/index')
+    // The friend page has its answers before the clock jumps: a jump over a
+    // request in flight would time it out, which no user's 20 s would do.
+    await expect(top(page).getByText('请 TA 付').first()).toBeVisible()
     await page.clock.runFor(20000)
     await top(page).getByRole('button', { name: '返回' }).tap()
     await app.waitForTop('packages/order/pay/index')
@@ -398,8 +401,8 @@ test.describe('address book', () => {
     expect(saved.lat).toBeCloseTo(before + 10 / 111320, 6)
 
     await list.locator('.ad').nth(1).getByRole('button', { name: '删除' }).tap()
-    await expect(page.locator('.qv-modal__content')).toHaveText('确定删除「杭州市拱墅区湖墅南路 186 号运河小区 3 幢 2 单元 501」吗？')
-    await page.locator('.qv-modal__confirm').tap()
+    await expect(page.locator(`${OPEN_MODAL} .qv-modal__content`)).toHaveText('确定删除「杭州市拱墅区湖墅南路 186 号运河小区 3 幢 2 单元 501」吗？')
+    await page.locator(`${OPEN_MODAL} .qv-modal__confirm`).tap()
     await expect(toast(page)).toHaveText('已删除')
     await expect(list.locator('.ad')).toHaveCount(3)
     await page.screenshot({ path: `${SHOTS}/address-list.png` })

@@ -35,6 +35,8 @@ export const SHOWN_PAGE = '.qv-page:not(.qv-page--hidden)'
 
 /** The dialog that is open, not the one still fading out after a quick second dialog. */
 export const OPEN_MODAL = '.qv-modal:not(.qv-ov-pop-leave-active)'
+/** The action sheet that is open, not one still sliding out. */
+export const OPEN_SHEET = '.qv-sheet:not(.qv-ov-up-leave-active)'
 
 /** A finger pull downwards from near the top of the page, as the page frame reads it. */
 export async function pull(cdp: CDPSession, dy = 300) {

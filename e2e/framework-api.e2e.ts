@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect } from './fixtures'
+import { test, expect, OPEN_MODAL, OPEN_SHEET } from './fixtures'
 
 const ROUTE = '/test/api/index'
 
@@ -72,13 +72,13 @@ test.describe('framework API: dialogs', () => {
     const result = page.evaluate(
       () => new Promise((r) => (window as any).wx.showModal({ title: '修改备注', content: '少放辣', editable: true, placeholderText: '请输入备注', success: r })),
     )
-    const field = page.locator('.qv-modal__input')
+    const field = page.locator(`${OPEN_MODAL} .qv-modal__input`)
     await expect(field).toHaveValue('少放辣')
     await expect(field).toBeFocused()
     await expect(field).toHaveAttribute('placeholder', '请输入备注')
-    await expect(page.locator('.qv-modal__cancel')).toHaveText('取消')
+    await expect(page.locator(`${OPEN_MODAL} .qv-modal__cancel`)).toHaveText('取消')
     await field.fill('不要香菜')
-    await page.locator('.qv-modal__confirm').tap()
+    await page.locator(`${OPEN_MODAL} .qv-modal__confirm`).tap()
     expect(await result).toEqual({ confirm: true, cancel: false, content: '不要香菜', errMsg: 'showModal:ok' })
     await expect(page.locator('.qv-modal')).toHaveCount(0)
   })
@@ -86,7 +86,7 @@ test.describe('framework API: dialogs', () => {
   test('a dismissed action sheet reports the cancel and calls no success; a chosen item gives its index', async ({ app, page }) => {
     await app.open(ROUTE)
     const dismissed = app.wxCall('showActionSheet', { itemList: ['拍照', '从相册选择'] })
-    await expect(page.locator('.qv-sheet__item', { hasText: '从相册选择' })).toBeVisible()
+    await expect(page.locator(`${OPEN_SHEET} .qv-sheet__item`, { hasText: '从相册选择' })).toBeVisible()
     await page.touchscreen.tap(195, 120) // on the mask above the sheet
     const r1 = await dismissed
     expect(r1.success).toBeUndefined()
@@ -95,7 +95,7 @@ test.describe('framework API: dialogs', () => {
     await expect(page.locator('.qv-sheet')).toHaveCount(0)
 
     const chosen = app.wxCall('showActionSheet', { itemList: ['拍照', '从相册选择'] })
-    await page.locator('.qv-sheet__item', { hasText: '从相册选择' }).tap()
+    await page.locator(`${OPEN_SHEET} .qv-sheet__item`, { hasText: '从相册选择' }).tap()
     const r2 = await chosen
     expect(r2.fail).toBeUndefined()
     expect(r2.success).toEqual({ tapIndex: 1, errMsg: 'showActionSheet:ok' })

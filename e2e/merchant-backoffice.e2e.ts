@@ -1,4 +1,4 @@
-import { test, expect, type AppDriver, type Server, api, SHOWN_PAGE } from './fixtures'
+import { test, expect, type AppDriver, type Server, api, SHOWN_PAGE, OPEN_MODAL } from './fixtures'
 import type { Page } from '@playwright/test'
 import { DEMO_CONSUMER_PHONE, DEMO_MERCHANT_PHONE } from '../src/config/demo-accounts'
 
@@ -21,7 +21,7 @@ const SHOP = '/packages/order/shop/detail/index'
 
 const root = (page: Page) => page.locator(shown)
 const toast = (page: Page) => page.locator('.qv-toast__title')
-const modalTitle = (page: Page) => page.locator('.qv-modal__title')
+const modalTitle = (page: Page) => page.locator(`${OPEN_MODAL} .qv-modal__title`)
 
 const login = async (server: Server, phone: string) => (await api(server, 'POST', '/auth/login', undefined, { phone })).token as string
 
@@ -88,7 +88,7 @@ test.describe('promotions', () => {
     await app.open(PROMOTIONS)
     await r.locator('.row [data-act="remove"]').tap()
     await expect(modalTitle(page)).toHaveText('删除活动')
-    await page.locator('.qv-modal__confirm').tap()
+    await page.locator(`${OPEN_MODAL} .qv-modal__confirm`).tap()
     await expect(toast(page)).toHaveText('已删除')
     await expect(r.locator('.row')).toHaveCount(0)
     expect(await storeTags(app)).not.toContain('满30减5')
@@ -152,11 +152,11 @@ test.describe('finance', () => {
 
     await r.locator('[data-act="withdraw"]').tap()
     await expect(modalTitle(page)).toHaveText('申请提现（演示）')
-    await expect(page.locator('.qv-modal__content')).toContainText(`可提现 ${balance}。`)
-    await page.locator('.qv-modal__confirm', { hasText: '确定' }).tap()
+    await expect(page.locator(`${OPEN_MODAL} .qv-modal__content`)).toContainText(`可提现 ${balance}。`)
+    await page.locator(`${OPEN_MODAL} .qv-modal__confirm`, { hasText: '确定' }).tap()
     await expect(modalTitle(page).last()).toHaveText('收款账号（演示）')
-    await page.locator('.qv-modal__input').fill('  ')
-    await page.locator('.qv-modal__confirm', { hasText: '提交' }).tap()
+    await page.locator(`${OPEN_MODAL} .qv-modal__input`).fill('  ')
+    await page.locator(`${OPEN_MODAL} .qv-modal__confirm`, { hasText: '提交' }).tap()
     await expect(toast(page)).toHaveText('演示提现申请已记录为「处理中」，不会产生真实到账')
     await expect(r.locator('[data-role="available"]')).toHaveText('¥0.00')
     await expect(r.locator('[data-role="pending"]')).toHaveText(`处理中 ${balance}`)
@@ -181,8 +181,8 @@ test.describe('finance', () => {
     const merchant = await login(server, DEMO_MERCHANT_PHONE)
     await api(server, 'POST', '/merchant/withdrawals', merchant, { amount: Math.round(Number(balance.slice(1)) * 100), channel: 'demo', account: '' })
     await r.locator('[data-act="withdraw"]').tap()
-    await page.locator('.qv-modal__confirm', { hasText: '确定' }).tap()
-    await page.locator('.qv-modal__confirm', { hasText: '提交' }).tap()
+    await page.locator(`${OPEN_MODAL} .qv-modal__confirm`, { hasText: '确定' }).tap()
+    await page.locator(`${OPEN_MODAL} .qv-modal__confirm`, { hasText: '提交' }).tap()
     await expect(toast(page)).toHaveText(/^提现金额超过可提现余额/)
     await expect(r.locator('[data-act="withdraw"]')).toHaveText('申请提现')
   })
@@ -225,10 +225,10 @@ test.describe('print-agent printers', () => {
     await expect.poll(() => queries).toBe(20)
     await page.clock.runFor(1000)
     await expect(modalTitle(page)).toHaveText('还没有回执')
-    await expect(page.locator('.qv-modal__content')).toHaveText('任务已排队，但打印机代理没有领取。请确认该打印机的dovizado-print-agent.js正在运行、令牌和地址正确。')
+    await expect(page.locator(`${OPEN_MODAL} .qv-modal__content`)).toHaveText('任务已排队，但打印机代理没有领取。请确认该打印机的dovizado-print-agent.js正在运行、令牌和地址正确。')
     await page.clock.runFor(5000)
     expect(queries).toBe(20)
-    await page.locator('.qv-modal__confirm').tap()
+    await page.locator(`${OPEN_MODAL} .qv-modal__confirm`).tap()
     await expect(r.locator('[data-act="test"]')).toHaveText('测试打印')
   })
 
@@ -257,8 +257,8 @@ test.describe('print-agent printers', () => {
     await agent(server, token, `/jobs/${job.id}/result`, { ok: true })
     await page.clock.runFor(1000)
     await expect(modalTitle(page)).toHaveText('已出纸')
-    await expect(page.locator('.qv-modal__content')).toHaveText('本地打印机测试成功。')
-    await page.locator('.qv-modal__confirm').tap()
+    await expect(page.locator(`${OPEN_MODAL} .qv-modal__content`)).toHaveText('本地打印机测试成功。')
+    await page.locator(`${OPEN_MODAL} .qv-modal__confirm`).tap()
     await expect(r.locator('[data-printer] [data-role="last"]')).toHaveText('最近：打印成功')
     await expect(r.locator('[data-role="badge"]')).toHaveText('1/0 在线')
   })
@@ -288,7 +288,7 @@ test.describe('print-agent printers', () => {
     await expect(toast(page)).toHaveText('配置有改动，请先保存再测试')
     await r.locator('[data-act="back"]').tap()
     await expect(modalTitle(page)).toHaveText('放弃修改？')
-    await page.locator('.qv-modal__confirm').tap()
+    await page.locator(`${OPEN_MODAL} .qv-modal__confirm`).tap()
     await expect(r.locator('[data-printer]')).toHaveCount(1)
   })
 })
@@ -318,7 +318,7 @@ test.describe('cloud printer', () => {
     await expect(r.locator('[data-role="badge"]')).toHaveText('已启用')
     await r.locator('[data-act="test"]').tap()
     await expect(modalTitle(page)).toHaveText('已下发')
-    await page.locator('.qv-modal__confirm').tap()
+    await page.locator(`${OPEN_MODAL} .qv-modal__confirm`).tap()
     await expect(r.locator('[data-role="status"]')).toHaveText(/^最近一次打印已提交\d\d-\d\d \d\d:\d\d$/)
     expect(tests).toBe(1)
   })

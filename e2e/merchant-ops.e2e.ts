@@ -106,7 +106,7 @@ test.describe('store settings', () => {
 
     await r.locator('[data-row="shop"]').tap()
     await pickSheet(page, '修改店铺名称')
-    await expect(page.locator('.qv-modal__title')).toHaveText('店铺名称')
+    await expect(page.locator(`${OPEN_MODAL} .qv-modal__title`)).toHaveText('店铺名称')
     await confirmModal(page, '老街面馆')
     await r.locator('.notice textarea').fill('今日新品：酸汤肥牛')
     await expect(r.locator('.notice__count')).toHaveText('9/50')
@@ -178,7 +178,7 @@ test.describe('store settings', () => {
     // without a map key the picker knows the point but no street address
     await root(page).getByRole('button', { name: '使用该位置' }).tap()
     await app.waitForTop('packages/merchant/settings/index')
-    await expect(page.locator('.qv-modal__title')).toHaveText('填写店铺地址')
+    await expect(page.locator(`${OPEN_MODAL} .qv-modal__title`)).toHaveText('填写店铺地址')
     await confirmModal(page, '河西区')
     await expect(toast(page)).toHaveText('门店地址至少填写 5 个字')
     await expect(r.locator('[data-row="address"] .row__value')).toHaveText('天津市和平区南京路 219 号')
@@ -254,7 +254,7 @@ test.describe('inventory', () => {
     expect(bodies).toEqual([{ stock: 102 }])
 
     await row.locator('.ctl__act', { hasText: '售罄' }).tap()
-    await expect(page.locator('.qv-modal__title')).toHaveText('标记售罄')
+    await expect(page.locator(`${OPEN_MODAL} .qv-modal__title`)).toHaveText('标记售罄')
     await confirmModal(page)
     await expect(row.locator('.chip').first()).toHaveText('已售罄')
     await expect(row.locator('.chip').first()).toHaveClass(/is-danger/)
@@ -366,7 +366,7 @@ test.describe('mine tab and tools', () => {
     await app.open('/packages/merchant/mine/index')
     await expect(root(page).locator('.shop__no')).toHaveText('门店编号 S00012 · 点击复制')
     await root(page).locator('.logout').tap()
-    await expect(page.locator('.qv-modal__title')).toHaveText('退出商家账号')
+    await expect(page.locator(`${OPEN_MODAL} .qv-modal__title`)).toHaveText('退出商家账号')
     await confirmModal(page)
     await app.waitForTop('pages/mine/index')
     expect(await merchantToken()).toBe('')

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs'
-import { test, expect, type AppDriver, type Server, api, SHOWN_PAGE } from './fixtures'
+import { test, expect, type AppDriver, type Server, api, SHOWN_PAGE, OPEN_MODAL, OPEN_SHEET } from './fixtures'
 import type { Page } from '@playwright/test'
 import { DEMO_CONSUMER_PHONE } from '../src/config/demo-accounts'
 
@@ -144,8 +144,8 @@ test.describe('merchant orders', () => {
     const o = await paidOrder(server)
     await openOrders(app, 'paid')
     await card(page, o.id).locator('.mo-btn', { hasText: '拒单' }).tap()
-    await expect(page.locator('.qv-sheet__item')).toHaveText(['菜品售罄', '门店打烊，暂时无法接单', '已午休 / 休息中', '地址超出配送范围', '取消'])
-    await page.locator('.qv-sheet__item', { hasText: '门店打烊' }).tap()
+    await expect(page.locator(`${OPEN_SHEET} .qv-sheet__item`)).toHaveText(['菜品售罄', '门店打烊，暂时无法接单', '已午休 / 休息中', '地址超出配送范围', '取消'])
+    await page.locator(`${OPEN_SHEET} .qv-sheet__item`, { hasText: '门店打烊' }).tap()
     await expect(toast(page)).toHaveText('已拒单，原因已通知消费者')
     await expect(card(page, o.id)).toHaveCount(0)
     expect(await api(server, 'GET', `/orders/${o.id}`, o.token)).toMatchObject({ status: 'cancelled', cancelReason: '门店打烊，暂时无法接单' })
@@ -318,8 +318,8 @@ test.describe('Bluetooth printer page', () => {
 
     // Forgetting removes the saved printer; the switch stays as it is.
     await again.locator('.bp-btn', { hasText: '删除' }).tap()
-    await expect(page.locator('.qv-modal__title')).toHaveText('删除打印机')
-    await page.locator('.qv-modal__confirm').tap()
+    await expect(page.locator(`${OPEN_MODAL} .qv-modal__title`)).toHaveText('删除打印机')
+    await page.locator(`${OPEN_MODAL} .qv-modal__confirm`).tap()
     await expect(again.locator('.bp-head__saved')).toHaveText('还没有保存打印机')
     expect(await page.evaluate(() => (globalThis as any).wx.getStorageSync('qv_printer_device'))).toBe('')
   })

@@ -1,4 +1,4 @@
-import { test, expect, type AppDriver, SHOWN_PAGE } from './fixtures'
+import { test, expect, type AppDriver, SHOWN_PAGE, OPEN_MODAL, OPEN_SHEET } from './fixtures'
 import type { Browser, CDPSession, Page } from '@playwright/test'
 import { DEMO_CONSUMER_PHONE, DEMO_MERCHANT_PHONE, DEMO_RIDER_PHONE } from '../src/config/demo-accounts'
 
@@ -67,7 +67,7 @@ const micOpen = (page: Page) => page.evaluate(() => (window as any).__streams.so
 async function longPress(page: Page, text: string) {
   await top(page).locator('.msg', { hasText: text }).last().dispatchEvent('contextmenu')
 }
-const sheetItem = (page: Page, name: string) => page.locator('.qv-sheet__item', { hasText: name }).first()
+const sheetItem = (page: Page, name: string) => page.locator(`${OPEN_SHEET} .qv-sheet__item`, { hasText: name }).first()
 
 test.describe('two people chat', () => {
   test('text with emoji, a picture and a shared work reach the other side within one poll; recall, delete, a batch of 3 and clear', async ({ app, page, browser }) => {
@@ -124,8 +124,8 @@ test.describe('two people chat', () => {
     // B deletes the picture on the own side only
     await chatB.locator('.msg', { has: bp.page.locator('.bubble__img') }).dispatchEvent('contextmenu')
     await sheetItem(bp.page, '删除').tap()
-    await expect(bp.page.locator('.qv-modal__title')).toHaveText('删除这条消息')
-    await bp.page.locator('.qv-modal__confirm').tap()
+    await expect(bp.page.locator(`${OPEN_MODAL} .qv-modal__title`)).toHaveText('删除这条消息')
+    await bp.page.locator(`${OPEN_MODAL} .qv-modal__confirm`).tap()
     await expect(toast(bp.page)).toHaveText('已删除')
     await expect(chatB.locator('.bubble__img')).toHaveCount(0)
     await expect(chatA.locator('.bubble__img')).toHaveCount(1)
@@ -141,8 +141,8 @@ test.describe('two people chat', () => {
     await expect(chatA.locator('.selbar__n')).toHaveText('已选 3 条')
     await page.screenshot({ path: `${SHOTS}/chat-select.png` })
     await chatA.locator('.selbar__del').tap()
-    await expect(page.locator('.qv-modal__title')).toHaveText('删除 3 条消息')
-    await page.locator('.qv-modal__confirm').tap()
+    await expect(page.locator(`${OPEN_MODAL} .qv-modal__title`)).toHaveText('删除 3 条消息')
+    await page.locator(`${OPEN_MODAL} .qv-modal__confirm`).tap()
     await expect(toast(page)).toHaveText('已删除 3 条')
     await expect(chatA.locator('.msg:not(.msg--mine) .bubble__text')).toHaveText(['第四条'])
     await page.clock.runFor(4000)
@@ -151,8 +151,8 @@ test.describe('two people chat', () => {
     await longPress(page, '第四条')
     await sheetItem(page, '多选删除').tap()
     await chatA.locator('.selbar__btn', { hasText: '清空聊天记录' }).tap()
-    await expect(page.locator('.qv-modal__title')).toHaveText('清空聊天记录')
-    await page.locator('.qv-modal__confirm').tap()
+    await expect(page.locator(`${OPEN_MODAL} .qv-modal__title`)).toHaveText('清空聊天记录')
+    await page.locator(`${OPEN_MODAL} .qv-modal__confirm`).tap()
     await expect(toast(page)).toHaveText('聊天记录已清空')
     await expect(chatA.locator('.cu__hint')).toHaveText('还没聊过，跟 Quvo优选餐厅 打个招呼吧')
     await bp.page.clock.runFor(4000)
@@ -274,13 +274,13 @@ test.describe('voice messages', () => {
     await app.open(`/${CHAT}?id=u_2001`, { storage: a.storage })
     const chat = top(page)
     await chat.locator('.bar__icon[aria-label="语音"]').tap()
-    await expect(page.locator('.qv-modal__title')).toHaveText('没有麦克风权限')
-    await expect(page.locator('.qv-modal__confirm')).toHaveText('去设置')
-    await page.locator('.qv-modal__cancel').tap()
+    await expect(page.locator(`${OPEN_MODAL} .qv-modal__title`)).toHaveText('没有麦克风权限')
+    await expect(page.locator(`${OPEN_MODAL} .qv-modal__confirm`)).toHaveText('去设置')
+    await page.locator(`${OPEN_MODAL} .qv-modal__cancel`).tap()
     await chat.locator('.talk').tap()
-    await expect(page.locator('.qv-modal__title')).toHaveText('麦克风被关掉了')
+    await expect(page.locator(`${OPEN_MODAL} .qv-modal__title`)).toHaveText('麦克风被关掉了')
     await page.screenshot({ path: `${SHOTS}/voice-denied.png` })
-    await page.locator('.qv-modal__confirm').tap()
+    await page.locator(`${OPEN_MODAL} .qv-modal__confirm`).tap()
     // the settings ask the microphone once more; still refused, and nothing was recorded
     await expect.poll(() => page.evaluate(() => (window as any).__asked)).toBe(2)
     expect(await page.evaluate(() => localStorage.getItem('qv_scope_record_denied'))).toBe('1')

@@ -1,4 +1,4 @@
-import { test, expect, type AppDriver, type Server, api, SHOWN_PAGE } from './fixtures'
+import { test, expect, type AppDriver, type Server, api, SHOWN_PAGE, OPEN_MODAL } from './fixtures'
 import type { Page } from '@playwright/test'
 import { DEMO_MERCHANT_PHONE } from '../src/config/demo-accounts'
 
@@ -16,7 +16,7 @@ const toast = (page: Page) => page.locator('.qv-toast__title')
 const root = (page: Page) => page.locator(shown)
 const confirmModal = async (page: Page) => {
   await expect(page.locator('.qv-modal')).toBeVisible()
-  await page.locator('.qv-modal__confirm').tap()
+  await page.locator(`${OPEN_MODAL} .qv-modal__confirm`).tap()
 }
 
 /** A new user signed in by SMS code: no orders of their own yet. */
@@ -173,7 +173,7 @@ test.describe('server mode', () => {
     })
     await detail.locator('[data-action="pay"]').tap()
     await expect(page.locator('.qv-modal')).toContainText('测试支付')
-    await page.locator('.qv-modal__confirm').tap()
+    await page.locator(`${OPEN_MODAL} .qv-modal__confirm`).tap()
     // The server never hears of the payment: after its retries the page says so and stays unpaid.
     const toasts = () => page.evaluate(() => (globalThis as any).__toasts as string[])
     await expect
@@ -190,7 +190,7 @@ test.describe('server mode', () => {
 
     await api(server, 'POST', '/pay/wechat/status', undefined, { configured: true, autoNotify: true })
     await detail.locator('[data-action="pay"]').tap()
-    await page.locator('.qv-modal__confirm').tap()
+    await page.locator(`${OPEN_MODAL} .qv-modal__confirm`).tap()
     await expect(toast(page)).toHaveText('支付成功')
     await expect(detail.locator('.status__title')).toHaveText('等待商家接单')
   })
@@ -228,7 +228,7 @@ test.describe('server mode', () => {
     await openSignedIn(app, `${DETAIL}?id=${id}`, who)
     await root(page).locator('[data-action="reorder"]').tap()
     await expect(page.locator('.qv-modal')).toContainText('已回填 1 种商品；以下商品暂不供应：藜麦鸡腿饭')
-    await page.locator('.qv-modal__confirm').tap()
+    await page.locator(`${OPEN_MODAL} .qv-modal__confirm`).tap()
     await app.waitForTop('packages/order/cart/index')
     const carts = await page.evaluate(() => (globalThis as any).wx.getStorageSync('qv_carts'))
     expect(carts.s_001.items.map((i: any) => [i.productId, i.specName, i.count])).toEqual([['p_001', '标准份', 1]])

@@ -1,4 +1,4 @@
-import { test, expect, type AppDriver, type Server, api, SHOWN_PAGE } from './fixtures'
+import { test, expect, type AppDriver, type Server, api, SHOWN_PAGE, OPEN_MODAL } from './fixtures'
 import type { Page } from '@playwright/test'
 import { DEMO_CONSUMER_PHONE, DEMO_MERCHANT_PHONE } from '../src/config/demo-accounts'
 
@@ -72,9 +72,9 @@ test.describe('refund review', () => {
     await shot(page, 'refunds-pending')
 
     await card.locator('.btn', { hasText: '同意退款' }).tap()
-    await expect(page.locator('.qv-modal__title')).toHaveText('同意退款')
-    await expect(page.locator('.qv-modal__content')).toContainText(`确认为「${o.orderNo}」退款`)
-    await page.locator('.qv-modal__confirm').tap()
+    await expect(page.locator(`${OPEN_MODAL} .qv-modal__title`)).toHaveText('同意退款')
+    await expect(page.locator(`${OPEN_MODAL} .qv-modal__content`)).toContainText(`确认为「${o.orderNo}」退款`)
+    await page.locator(`${OPEN_MODAL} .qv-modal__confirm`).tap()
     await expect(toast(page)).toHaveText('已退款')
     await expect(card).toHaveCount(0)
     await expect(r.locator('.empty__title')).toHaveText('暂无退款申请')
@@ -97,15 +97,15 @@ test.describe('refund review', () => {
     await openAsMerchant(app, REFUNDS)
     const card = root(page).locator(`.card[data-refund="${o.refundId}"]`)
     await card.locator('.btn', { hasText: '拒绝' }).tap()
-    await expect(page.locator('.qv-modal__title')).toHaveText('拒绝退款')
-    await page.locator('.qv-modal__input').fill(' 否 ')
-    await page.locator('.qv-modal__confirm').tap()
+    await expect(page.locator(`${OPEN_MODAL} .qv-modal__title`)).toHaveText('拒绝退款')
+    await page.locator(`${OPEN_MODAL} .qv-modal__input`).fill(' 否 ')
+    await page.locator(`${OPEN_MODAL} .qv-modal__confirm`).tap()
     await expect(toast(page)).toHaveText('拒绝原因至少 2 个字')
     expect(posts).toEqual([])
 
     await card.locator('.btn', { hasText: '拒绝' }).tap()
-    await page.locator('.qv-modal__input').fill('  餐品已出餐  ')
-    await page.locator('.qv-modal__confirm').tap()
+    await page.locator(`${OPEN_MODAL} .qv-modal__input`).fill('  餐品已出餐  ')
+    await page.locator(`${OPEN_MODAL} .qv-modal__confirm`).tap()
     await expect(toast(page)).toHaveText('已拒绝')
     await expect(card).toHaveCount(0)
     expect(posts).toHaveLength(1)
@@ -165,15 +165,15 @@ test.describe('review replies', () => {
     await expect(card.locator('.rv__content')).toHaveText('杨梅饮很冰，送得也快')
 
     await card.locator('.btn').tap()
-    await expect(page.locator('.qv-modal__title')).toHaveText('回复评价')
-    await page.locator('.qv-modal__input').fill('谢')
-    await page.locator('.qv-modal__confirm').tap()
+    await expect(page.locator(`${OPEN_MODAL} .qv-modal__title`)).toHaveText('回复评价')
+    await page.locator(`${OPEN_MODAL} .qv-modal__input`).fill('谢')
+    await page.locator(`${OPEN_MODAL} .qv-modal__confirm`).tap()
     await expect(toast(page)).toHaveText('回复内容至少 2 个字')
     expect(server.dev.state.reviews[0]!.reply).toBeUndefined()
 
     await card.locator('.btn').tap()
-    await page.locator('.qv-modal__input').fill('  谢谢支持，欢迎再来  ')
-    await page.locator('.qv-modal__confirm').tap()
+    await page.locator(`${OPEN_MODAL} .qv-modal__input`).fill('  谢谢支持，欢迎再来  ')
+    await page.locator(`${OPEN_MODAL} .qv-modal__confirm`).tap()
     await expect(toast(page)).toHaveText('已回复')
     await expect(card.locator('.reply__text')).toHaveText('谢谢支持，欢迎再来')
     await expect(card.locator('.btn')).toHaveCount(0)
@@ -250,11 +250,11 @@ test.describe('food safety', () => {
     await shot(page, 'foodsafety')
 
     await r.locator('.card__link').tap()
-    await expect(page.locator('.qv-modal__title')).toHaveText('清除今日自查')
-    await page.locator('.qv-modal__cancel').tap()
+    await expect(page.locator(`${OPEN_MODAL} .qv-modal__title`)).toHaveText('清除今日自查')
+    await page.locator(`${OPEN_MODAL} .qv-modal__cancel`).tap()
     expect(await stored()).toHaveLength(6)
     await r.locator('.card__link').tap()
-    await page.locator('.qv-modal__confirm').tap()
+    await page.locator(`${OPEN_MODAL} .qv-modal__confirm`).tap()
     await expect(toast(page)).toHaveText('已清除今日记录')
     expect(await stored()).toBe('')
     await expect(r.locator('.ring__inner b')).toHaveText('0%')

@@ -1,4 +1,4 @@
-import { test, expect, pull, type Server, SHOWN_PAGE } from './fixtures'
+import { test, expect, pull, type Server, SHOWN_PAGE, OPEN_MODAL } from './fixtures'
 import type { Page } from '@playwright/test'
 import type { DevOrder } from '../devserver/order-state'
 
@@ -86,7 +86,7 @@ test.describe('rider earnings', () => {
     await expect(btn).toHaveText('暂无可提现余额')
     await btn.tap()
     await expect(toast(page)).toHaveText('可提现余额不足 1 元')
-    await expect(page.locator('.qv-modal__title')).toHaveCount(0)
+    await expect(page.locator(`${OPEN_MODAL} .qv-modal__title`)).toHaveCount(0)
   })
 })
 
@@ -168,8 +168,8 @@ test.describe('rider support', () => {
     await area.fill('顾客给了差评但并非我的原因')
     await r.locator('input.field').first().fill(` ${own.orderNo} `)
     await r.locator('.submit').dblclick()
-    await expect(page.locator('.qv-modal__title')).toHaveText('已记录')
-    await page.locator('.qv-modal__confirm').tap()
+    await expect(page.locator(`${OPEN_MODAL} .qv-modal__title`)).toHaveText('已记录')
+    await page.locator(`${OPEN_MODAL} .qv-modal__confirm`).tap()
     expect(server.dev.state.riderTickets).toHaveLength(2)
     expect(server.dev.state.riderTickets[1]).toMatchObject({ kind: 'rider_appeal', category: '差评申诉', content: '顾客给了差评但并非我的原因', orderId: own.orderNo })
     await expect(area).toHaveValue('')

@@ -1,4 +1,4 @@
-import { test, expect, AppDriver, type Server, api, SHOWN_PAGE } from './fixtures'
+import { test, expect, AppDriver, type Server, api, SHOWN_PAGE, OPEN_MODAL, OPEN_SHEET } from './fixtures'
 import { serveDevServer } from '../devserver/serve'
 import type { Page, Request } from '@playwright/test'
 import { DEMO_CONSUMER_PHONE, DEMO_MERCHANT_PHONE, DEMO_RIDER_PHONE } from '../src/config/demo-accounts'
@@ -154,8 +154,8 @@ test.describe('rider application', () => {
     await page.screenshot({ path: '/tmp/shots-h18/apply-pending.png', fullPage: true })
 
     await r.getByRole('button', { name: '模拟通过' }).click()
-    await expect(page.locator('.qv-modal__title')).toHaveText('演示操作')
-    await page.locator('.qv-modal__confirm').click()
+    await expect(page.locator(`${OPEN_MODAL} .qv-modal__title`)).toHaveText('演示操作')
+    await page.locator(`${OPEN_MODAL} .qv-modal__confirm`).click()
     await expect(r.locator('[data-status-card]')).toContainText('已通过审核')
 
     await r.getByRole('button', { name: '进入骑手工作台' }).click()
@@ -187,7 +187,7 @@ test.describe('rider application', () => {
       await app.open('/packages/rider/apply/index', { storage: { qv_token: token, qv_server_user: user } })
       await expect(top(page).locator('[data-status-card]')).toContainText('申请审核中')
       await top(page).getByRole('button', { name: '模拟通过' }).click()
-      await page.locator('.qv-modal__confirm').click()
+      await page.locator(`${OPEN_MODAL} .qv-modal__confirm`).click()
       await expect(toast(page)).toHaveText('演示审核仅在开发环境开放，请等待平台人工审核')
       await expect(top(page).locator('[data-status-card]')).toContainText('申请审核中')
     } finally {
@@ -411,15 +411,15 @@ test.describe('deliveries and the workbench', () => {
     await asDemoRider(app, ORDERS)
     const card = top(page).locator('.ro__card[data-id="so_seed_07"]')
     await card.getByRole('button', { name: '上报异常' }).click()
-    await page.locator('.qv-sheet__item', { hasText: '其他原因' }).click()
-    await page.locator('.qv-modal__input').fill(' a ')
-    await page.locator('.qv-modal__confirm').click()
+    await page.locator(`${OPEN_SHEET} .qv-sheet__item`, { hasText: '其他原因' }).click()
+    await page.locator(`${OPEN_MODAL} .qv-modal__input`).fill(' a ')
+    await page.locator(`${OPEN_MODAL} .qv-modal__confirm`).click()
     await expect(toast(page)).toHaveText('请填写至少 2 个字')
     expect(bodies).toEqual([])
     await card.getByRole('button', { name: '上报异常' }).click()
-    await page.locator('.qv-sheet__item', { hasText: '其他原因' }).click()
-    await page.locator('.qv-modal__input').fill('车胎爆了')
-    await page.locator('.qv-modal__confirm').click()
+    await page.locator(`${OPEN_SHEET} .qv-sheet__item`, { hasText: '其他原因' }).click()
+    await page.locator(`${OPEN_MODAL} .qv-modal__input`).fill('车胎爆了')
+    await page.locator(`${OPEN_MODAL} .qv-modal__confirm`).click()
     await expect(toast(page)).toHaveText('已上报，平台会跟进处理')
     expect(bodies).toEqual([{ reason: '其他原因', detail: '车胎爆了' }])
     expect(server.dev.state.rider.exceptions).toMatchObject([{ orderId: 'so_seed_07', reason: '其他原因', detail: '车胎爆了' }])
@@ -455,13 +455,13 @@ test.describe('deliveries and the workbench', () => {
     const wb = top(page)
     await expect(wb.locator('.wb__main-title')).toHaveText('收工休息')
     await wb.locator('[data-main]').click()
-    await page.locator('.qv-sheet__item', { hasText: '暂停接单' }).click()
+    await page.locator(`${OPEN_SHEET} .qv-sheet__item`, { hasText: '暂停接单' }).click()
     await expect(toast(page)).toHaveText('暂停期间不再为你推送新单，已接的订单请继续完成')
     await expect(wb.locator('.wb__main-line')).toHaveText('已暂停接单 · 点击恢复')
     await wb.locator('[data-main]').click()
-    await page.locator('.qv-sheet__item', { hasText: '收工下线' }).click()
-    await expect(page.locator('.qv-modal__content')).toHaveText('下线后不能再抢新单，已接的配送任务仍需要完成。确定收工吗？')
-    await page.locator('.qv-modal__confirm').click()
+    await page.locator(`${OPEN_SHEET} .qv-sheet__item`, { hasText: '收工下线' }).click()
+    await expect(page.locator(`${OPEN_MODAL} .qv-modal__content`)).toHaveText('下线后不能再抢新单，已接的配送任务仍需要完成。确定收工吗？')
+    await page.locator(`${OPEN_MODAL} .qv-modal__confirm`).click()
     await expect(toast(page)).toHaveText('已下线，收工休息')
     await expect(wb.locator('.wb__main-title')).toHaveText('开始接单')
     expect(bodies).toEqual([{ online: true, paused: true }, { online: false }])

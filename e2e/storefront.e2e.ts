@@ -1,4 +1,4 @@
-import { test, expect, type AppDriver, SHOWN_PAGE } from './fixtures'
+import { test, expect, type AppDriver, SHOWN_PAGE, OPEN_MODAL } from './fixtures'
 import type { Page } from '@playwright/test'
 
 // The consumer's road from a store to a filled cart, as a guest, in server
@@ -208,9 +208,9 @@ test.describe('cart page', () => {
     expect(Object.keys(await cartOf(page))).toEqual(['s_002'])
 
     await noodles.locator('.group__clear').tap()
-    await expect(page.locator('.qv-modal__title')).toHaveText('清空购物车')
-    await expect(page.locator('.qv-modal__content')).toHaveText('确定移除「老陈家手工面馆」的全部商品吗？')
-    await page.locator('.qv-modal__confirm').tap()
+    await expect(page.locator(`${OPEN_MODAL} .qv-modal__title`)).toHaveText('清空购物车')
+    await expect(page.locator(`${OPEN_MODAL} .qv-modal__content`)).toHaveText('确定移除「老陈家手工面馆」的全部商品吗？')
+    await page.locator(`${OPEN_MODAL} .qv-modal__confirm`).tap()
     await expect(root.locator('.empty__title')).toHaveText('购物车还是空的')
     expect(await cartOf(page)).toEqual({})
   })
@@ -219,7 +219,7 @@ test.describe('cart page', () => {
     await app.open(CART, { storage: seeded })
     const salad = page.locator(`${shown} .group[data-store="s_001"]`)
     await salad.locator('.group__clear').tap()
-    await page.locator('.qv-modal__cancel').tap()
+    await page.locator(`${OPEN_MODAL} .qv-modal__cancel`).tap()
     await expect(salad).toHaveCount(1)
     await salad.locator('.group__go-btn').tap()
     await app.waitForTop('packages/order/confirm/index')

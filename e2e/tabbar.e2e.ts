@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, SHOWN_PAGE } from './fixtures'
+import { test, expect, SHOWN_PAGE, OPEN_MODAL } from './fixtures'
 
 const TABS = [
   ['/pages/index/index', '首页'],
@@ -15,8 +15,8 @@ const shown = SHOWN_PAGE
 // sign-in is told so in a dialog, which is closed before the bar is checked.
 async function dismissSignInNotice(page: Page, path: string) {
   if (path !== '/pages/coop/index') return
-  await expect(page.locator('.qv-modal__title')).toHaveText('微信登录未配置')
-  await page.locator('.qv-modal__confirm').click()
+  await expect(page.locator(`${OPEN_MODAL} .qv-modal__title`)).toHaveText('微信登录未配置')
+  await page.locator(`${OPEN_MODAL} .qv-modal__confirm`).click()
   await expect(page.locator('.qv-modal')).toHaveCount(0)
 }
 

@@ -1,4 +1,4 @@
-import { test, expect, type AppDriver, SHOWN_PAGE } from './fixtures'
+import { test, expect, type AppDriver, SHOWN_PAGE, OPEN_MODAL } from './fixtures'
 import type { Page, Request } from '@playwright/test'
 import { DEMO_CONSUMER_PHONE, DEMO_MERCHANT_PHONE } from '../src/config/demo-accounts'
 
@@ -49,7 +49,7 @@ function asked(page: Page, prefix: string): string[] {
 
 const confirmModal = async (page: Page) => {
   await expect(page.locator('.qv-modal')).toBeVisible()
-  await page.locator('.qv-modal__confirm').tap()
+  await page.locator(`${OPEN_MODAL} .qv-modal__confirm`).tap()
 }
 
 /** Taps a day on the day wheel of the open date picker (in the month it shows) and confirms. */
@@ -57,17 +57,31 @@ async function pickDay(page: Page, day: number) {
   const popup = page.locator('.qv-picker-popup__panel')
   await expect(popup).toBeVisible()
   await page.waitForTimeout(300)
-  await popup.locator('.van-picker-column').nth(2).locator('.van-picker-column__item', { hasText: new RegExp(`^0?${day}日$`) }).click()
+  const column = popup.locator('.van-picker-column').nth(2)
+  const item = column.locator('.van-picker-column__item', { hasText: new RegExp(`^0?${day}日$`) })
+  await item.click()
+  // The wheel has settled on the day (its middle row) before the choice is confirmed.
+  const offCentre = async () => {
+    const [a, b] = await Promise.all([item.boundingBox(), column.boundingBox()])
+    return a && b ? Math.abs(a.y + a.height / 2 - (b.y + b.height / 2)) : Infinity
+  }
+  await expect.poll(offCentre).toBeLessThan(3)
   await page.waitForTimeout(600)
   await popup.locator('.van-picker__confirm').click()
   await expect(popup).toHaveCount(0)
 }
 
 const dayKey = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+/**
+ * A day counted from today as the app sees it (the browser's time zone, not
+ * this machine's): from 16:00 UTC on it is already tomorrow in Shanghai.
+ */
 const inDays = (n: number) => {
-  const d = new Date()
-  d.setDate(d.getDate() + n)
-  return d
+  const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' })
+    .format(new Date())
+    .split('-')
+    .map(Number)
+  return new Date(y!, m! - 1, d! + n, 12)
 }
 
 test.describe('server mode', () => {

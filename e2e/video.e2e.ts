@@ -1,4 +1,4 @@
-import { test, expect, type AppDriver, SHOWN_PAGE } from './fixtures'
+import { test, expect, type AppDriver, SHOWN_PAGE, OPEN_MODAL } from './fixtures'
 import type { Page } from '@playwright/test'
 import { DEMO_CONSUMER_PHONE, DEMO_MERCHANT_PHONE } from '../src/config/demo-accounts'
 import { Touch, makeWebm, putFile, seedVideos, signIn } from './content-media'
@@ -190,8 +190,8 @@ test('comments thread, sort, like and delete, and the other user sees them', asy
 
   // deleting the own comment asks first and takes it away
   await panel.locator('.cp-thread', { hasText: '汤底真的香' }).locator('.cp-del').tap()
-  await expect(page.locator('.qv-modal__title')).toHaveText('删除这条评论？')
-  await page.locator('.qv-modal__confirm').tap()
+  await expect(page.locator(`${OPEN_MODAL} .qv-modal__title`)).toHaveText('删除这条评论？')
+  await page.locator(`${OPEN_MODAL} .qv-modal__confirm`).tap()
   await expect(toast(page)).toHaveText('已删除')
   await expect(panel.locator('.cp-text', { hasText: '汤底真的香' })).toHaveCount(0)
   await expect(panel.locator('.cp-title')).toHaveText('评论 4')

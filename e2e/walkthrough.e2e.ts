@@ -1,4 +1,4 @@
-import { test, expect, type AppDriver, SHOWN_PAGE } from './fixtures'
+import { test, expect, type AppDriver, SHOWN_PAGE, OPEN_MODAL } from './fixtures'
 import type { Page } from '@playwright/test'
 import { DEMO_CONSUMER_PHONE } from '../src/config/demo-accounts'
 
@@ -54,7 +54,7 @@ test('right after the demo approval, "切换为骑手并进入工作台" switche
   await app.open('/packages/rider/apply/index', { storage })
   const r = root(page)
   await r.locator('[data-demo="review"] .ra__btn', { hasText: '模拟通过' }).tap()
-  await page.locator('.qv-modal__confirm').tap()
+  await page.locator(`${OPEN_MODAL} .qv-modal__confirm`).tap()
   await expect(toast(page)).toHaveText('已通过（演示）')
   await expect(r.getByRole('button', { name: '切换为骑手并进入工作台' })).toBeVisible()
 

@@ -1,4 +1,4 @@
-import { test, expect, AppDriver, type Server, api, SHOWN_PAGE } from './fixtures'
+import { test, expect, AppDriver, type Server, api, SHOWN_PAGE, OPEN_MODAL } from './fixtures'
 import type { Browser, Page } from '@playwright/test'
 import { DEMO_CONSUMER_PHONE } from '../src/config/demo-accounts'
 
@@ -61,7 +61,7 @@ test('consumer pays → merchant accepts and finishes → rider grabs and delive
   await app.open('/packages/order/list/index', { storage: { qv_token: consumer.token, qv_server_user: consumer.user } })
   const card = top(page).locator(`.card[data-id="${id}"]`)
   await card.locator('[data-op="pay"]').tap()
-  await page.locator('.qv-modal__confirm').tap()
+  await page.locator(`${OPEN_MODAL} .qv-modal__confirm`).tap()
   await expect(toast(page)).toContainText('支付成功')
   expect(status()).toBe('paid')
 
@@ -105,7 +105,7 @@ test('consumer pays → merchant accepts and finishes → rider grabs and delive
   await page.evaluate((oid) => (globalThis as any).wx.navigateTo({ url: `/packages/order/detail/index?id=${oid}` }), id)
   await app.waitForTop('packages/order/detail/index')
   await top(page).locator('[data-action="confirm"]').tap()
-  await page.locator('.qv-modal__confirm').tap()
+  await page.locator(`${OPEN_MODAL} .qv-modal__confirm`).tap()
   await expect(toast(page)).toHaveText('订单已完成')
   await expect(top(page).locator('.status__title')).toHaveText('订单已完成')
   expect(status()).toBe('completed')

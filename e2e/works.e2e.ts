@@ -1,4 +1,4 @@
-import { test, expect, type AppDriver, SHOWN_PAGE } from './fixtures'
+import { test, expect, type AppDriver, SHOWN_PAGE, OPEN_MODAL } from './fixtures'
 import type { Page, Request } from '@playwright/test'
 import { DEMO_CONSUMER_PHONE, DEMO_RIDER_PHONE } from '../src/config/demo-accounts'
 import type { DevWork } from '../devserver/content-state'
@@ -285,8 +285,8 @@ test('an own page deletes a work: the tile goes and the feed is told to reload',
   await expect(tiles).toHaveCount(2)
   await expect(top(page).locator('.au-works')).toHaveText('2')
   await tiles.first().locator('.au-tile__del').tap()
-  await expect(page.locator('.qv-modal__title')).toHaveText('删除作品')
-  await page.locator('.qv-modal__confirm').tap()
+  await expect(page.locator(`${OPEN_MODAL} .qv-modal__title`)).toHaveText('删除作品')
+  await page.locator(`${OPEN_MODAL} .qv-modal__confirm`).tap()
   await expect(toast(page)).toHaveText('已删除')
   await expect(tiles).toHaveCount(1)
   await expect(tiles.first()).toHaveAttribute('data-id', 'v_seed_4')
