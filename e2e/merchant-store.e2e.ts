@@ -266,6 +266,20 @@ test.describe('goods', () => {
 })
 
 test.describe('goods editor', () => {
+  test('what is typed into a new product while the store is still loading stays when it lands', async ({ app, page, server }) => {
+    const login = await signIn(app)
+    await approvedStore(app, login.qv_token, '老街面馆')
+    const cat = (await api(app, login.qv_token, 'POST', '/merchant/categories', { name: '面食' })).category
+    server.dev.control.inject({ path: '/merchant/store', delayMs: 1500, times: 1 })
+    await app.open(`/packages/merchant/goods/edit/index?categoryId=${cat.id}`, { storage: login })
+    const e = root(page)
+    await e.locator('.head__name').fill('红油拌面')
+    await e.locator('.spec [data-field="name"]').first().fill('小份')
+    await expect(e.locator('.set', { hasText: '所属分类' }).locator('.chip.is-on')).toHaveText('面食')
+    await expect(e.locator('.head__name')).toHaveValue('红油拌面')
+    await expect(e.locator('.spec [data-field="name"]').first()).toHaveValue('小份')
+  })
+
   test('after a failed load nothing is saved until the product has loaded; the retry loads it', async ({ app, page, server }) => {
     const login = await signIn(app)
     await approvedStore(app, login.qv_token, '老街面馆')
