@@ -176,4 +176,16 @@ test.describe('page runtime', () => {
     expect(await scrolled('/test/plain/index')).toBeGreaterThan(0)
     expect(await scrolled('/test/fixed/index')).toBe(0)
   })
+
+  test('a page covered by another and shown again is where it was scrolled to', async ({ app, page }) => {
+    await app.open('/test/plain/index')
+    const top = () => page.evaluate((sel) => document.querySelector(sel)!.scrollTop, SHOWN_PAGE)
+    await page.evaluate((sel) => document.querySelector(sel)!.scrollTo(0, 700), SHOWN_PAGE)
+    expect(await top()).toBe(700)
+    await page.evaluate(() => (globalThis as any).wx.navigateTo({ url: '/test/fixed/index' }))
+    await app.waitForTop('test/fixed/index')
+    await page.evaluate(() => (globalThis as any).wx.navigateBack())
+    await app.waitForTop('test/plain/index')
+    expect(await top()).toBe(700)
+  })
 })

@@ -21,7 +21,6 @@ export interface PageRecord {
   mounted: Promise<void>
   resolveMounted: () => void
   handle: PageHandle
-  savedScroll: number
   /** A title the page set for itself (setNavigationBarTitle); it outlives covering pages. */
   title?: string
   /** The data asked for with the page's code, until the page takes it. */
@@ -142,7 +141,6 @@ function createRecord(entry: RouteEntry, path: string, query: PageQuery, compone
     readyMarked: false,
     mounted,
     resolveMounted,
-    savedScroll: 0,
     preload,
   } as Omit<PageRecord, 'handle'> as PageRecord
   rec.handle = makeHandle(rec)
@@ -373,7 +371,6 @@ function unload(rec: PageRecord) {
 
 function hide(rec: PageRecord | undefined) {
   if (!rec || !rec.state.visible) return
-  saveScroll(rec)
   rec.state.visible = false
   callHook(rec, 'onHide')
 }
@@ -381,26 +378,12 @@ function hide(rec: PageRecord | undefined) {
 function show(rec: PageRecord | undefined) {
   if (!rec || rec.state.visible) return
   rec.state.visible = true
-  restoreScroll(rec)
   callHook(rec, 'onShow')
 }
 
 function frameOf(rec: PageRecord): HTMLElement | null {
   if (typeof document === 'undefined') return null
   return document.querySelector(`[data-qv-page="${rec.id}"]`)
-}
-
-function saveScroll(rec: PageRecord) {
-  rec.savedScroll = frameOf(rec)?.scrollTop ?? 0
-}
-
-function restoreScroll(rec: PageRecord) {
-  const y = rec.savedScroll
-  if (!y) return
-  requestAnimationFrame(() => {
-    const el = frameOf(rec)
-    if (el) el.scrollTop = y
-  })
 }
 
 export function topFrameElement(): HTMLElement | null {
