@@ -7,6 +7,8 @@ import { createControl, type Control, type Fault } from './control'
 import { createState, type DevState, type Seed } from './state'
 import { routeModules, testRouteModules, type RouteContext } from './routes'
 import { healthReport } from './routes/profile'
+import { serverNow } from './clock'
+import { expireUnpaid } from './expiry'
 
 export const API_PREFIX = '/api/v1'
 /** Header the in-process fetch adapter turns into a network failure. */
@@ -83,6 +85,12 @@ export function createDevServer(opts: DevServerOptions = {}): DevServer {
       return c.json({ ok: true })
     })
   }
+
+  // Whatever passed its pay deadline is cancelled before a request can read or pay it.
+  app.use(`${API_PREFIX}/*`, (_c, next) => {
+    expireUnpaid(holder.state, serverNow(holder.state))
+    return next()
+  })
 
   const api = new Hono()
   // A refused body is a 4xx envelope; any other fault still answers an envelope, never a bare page.

@@ -26,6 +26,8 @@ export interface DevOrder extends Order {
   userId: string
   shareToken: string
   prepayId?: string
+  /** Unpaid past this instant, the order is cancelled and its stock goes back (expiry.ts). */
+  payDeadline?: number
 }
 
 export interface DevCoupon {
@@ -210,6 +212,12 @@ export function holdStock(state: StockRecords, order: Pick<DevOrder, 'storeId' |
   }
 }
 
+/** What a cancelled order held goes back: its pieces to stock, its coupon to its owner. */
+export function releaseHeld(state: StockRecords & { coupons: DevCoupon[] }, order: Pick<DevOrder, 'id' | 'storeId' | 'items'>): void {
+  holdStock(state, order, -1)
+  for (const cp of state.coupons) if (cp.usedBy === order.id) cp.usedBy = null
+}
+
 /** What a promotion takes off this goods amount (0 when it does not apply). */
 export function promotionDiscount(p: DevPromotion, goodsAmount: number, isNewCustomer: boolean | null): number {
   if (!p.active || goodsAmount < p.threshold) return 0
@@ -388,6 +396,8 @@ function seedOrders(now: number): Map<string, DevOrder> {
       expectedDeliveryAt: created + 40 * 60000,
       now: created,
     })
+    // The seeded unpaid order is still payable for a while after the start.
+    if (status === 'pending_payment') order.payDeadline = now + 15 * 60000
     let t = created
     for (const step of SEED_PATHS[status]) {
       t += 5 * 60000

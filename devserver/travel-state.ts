@@ -81,6 +81,8 @@ export interface TravelBooking extends Booking {
   storeId: string
   /** The room type (hotel) or package (fun) booked. */
   targetId: string
+  /** Unpaid past this instant, the booking is cancelled and its rooms go back (expiry.ts). */
+  payDeadline?: number
 }
 
 export interface TravelArea {
@@ -90,6 +92,13 @@ export interface TravelArea {
     funs: Map<string, TravelFun>
     bookings: Map<string, TravelBooking>
   }
+}
+
+/** A cancelled hotel booking's rooms can be booked again. */
+export function releaseRooms(area: TravelArea, b: TravelBooking): void {
+  if (b.bizType !== 'hotel') return
+  const room = area.travel.rooms.get(b.targetId)
+  if (room) room.stock += b.qty
 }
 
 export function funCategoryLabel(key: string): string {

@@ -17,7 +17,9 @@ import {
   promotionView,
   transit,
   yuan,
-  type DevOrder, holdStock, stockKey } from '../order-state'
+  type DevOrder, holdStock, releaseHeld, stockKey } from '../order-state'
+import { serverNow } from '../clock'
+import { PAY_WINDOW_MS } from '../expiry'
 import { storefrontScope } from '../merchant-state'
 import type { RouteContext } from './index'
 import { newestFirst } from '../newest'
@@ -70,7 +72,7 @@ export function uniqueOrderNo(state: DevState, now: number): string {
 
 /** The order as its consumer sees it. */
 export function orderView(o: DevOrder) {
-  const { userId: _u, prepayId: _p, ...rest } = o
+  const { userId: _u, prepayId: _p, payDeadline: _d, ...rest } = o
   return rest
 }
 
@@ -222,6 +224,7 @@ export function register(api: Hono, ctx: RouteContext) {
       now,
     })
     order.orderNo = uniqueOrderNo(state, now)
+    order.payDeadline = serverNow(state) + PAY_WINDOW_MS
     if (coupon) coupon.usedBy = order.id
     state.orders.set(order.id, order)
     holdStock(state, order, 1)
@@ -362,8 +365,7 @@ export function register(api: Hono, ctx: RouteContext) {
     const refused = order.status === 'pending_payment' ? transit(order, 'cancelled', '取消', reason) : `订单当前为「${order.statusLabel}」，不能取消`
     if (refused) return fail(c, 409, refused)
     order.cancelReason = reason
-    holdStock(state, order, -1)
-    for (const cp of state.coupons) if (cp.usedBy === order.id) cp.usedBy = null
+    releaseHeld(state, order)
     return ok(c, { order: orderView(order) })
   })
 

@@ -14,6 +14,7 @@ import {
   funView,
   hotelDetail,
   hotelEntry,
+  releaseRooms,
   roomsOf,
   splitTags,
   type TravelBooking,
@@ -23,6 +24,8 @@ import {
 } from '../travel-state'
 import type { RouteContext } from './index'
 import { newestFirst } from '../newest'
+import { serverNow } from '../clock'
+import { PAY_WINDOW_MS } from '../expiry'
 
 // Hotels and leisure packages: the consumer's lists, details and bookings, and
 // the travel merchant's own hotel, room types and packages. A booking is its
@@ -220,13 +223,21 @@ export function register(api: Hono, ctx: RouteContext) {
   }
 
   const publicBooking = (b: TravelBooking) => {
-    const { userId: _u, storeId: _s, targetId: _t, ...fields } = b
+    const { userId: _u, storeId: _s, targetId: _t, payDeadline: _d, ...fields } = b
     return withBookingStatus(fields)
   }
 
   const newBooking = (state: DevState, u: DevUser, fields: Omit<TravelBooking, 'id' | 'orderNo' | 'status' | 'userId' | 'createdAt'>, now: number) => {
     const id = nextId(state, 'bk_')
-    const booking: TravelBooking = { ...fields, id, orderNo: `B${String(now).slice(-9)}${id.slice(-2)}`, status: 'pending_payment', userId: u.id, createdAt: now }
+    const booking: TravelBooking = {
+      ...fields,
+      id,
+      orderNo: `B${String(now).slice(-9)}${id.slice(-2)}`,
+      status: 'pending_payment',
+      userId: u.id,
+      createdAt: now,
+      payDeadline: serverNow(state) + PAY_WINDOW_MS,
+    }
     state.travel.bookings.set(id, booking)
     return booking
   }
@@ -360,11 +371,7 @@ export function register(api: Hono, ctx: RouteContext) {
     if (b.status !== 'pending_payment') return fail(c, 409, '已支付订单请联系商家改期')
     b.status = 'cancelled'
     b.cancelledAt = Date.now()
-    // The rooms it held can be booked again.
-    if (b.bizType === 'hotel') {
-      const room = w.state.travel.rooms.get(b.targetId)
-      if (room) room.stock += b.qty
-    }
+    releaseRooms(w.state, b)
     return ok(c, null)
   })
 
