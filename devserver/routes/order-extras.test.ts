@@ -78,6 +78,28 @@ describe('who reads an order\'s contacts', () => {
     const early = await call('GET', `/orders/${PAID}/contacts`, consumer)
     expect(early.data.targets.map((t: any) => t.role)).toEqual(['merchant'])
   })
+
+  it.each([
+    // status, as, the customer given out
+    ['delivering', 'merchant', true],
+    ['delivering', 'rider', true],
+    ['delivered', 'merchant', true],
+    ['delivered', 'rider', false],
+    ['completed', 'merchant', false],
+    ['completed', 'rider', false],
+    ['refunded', 'merchant', false],
+    ['cancelled', 'rider', false],
+  ] as const)('an order %s: the %s gets the customer\'s name and phone → %s', async (status, as, given) => {
+    atMerchantStore(DELIVERING)
+    const order = dev.state.orders.get(DELIVERING)!
+    order.status = status
+    const r = await call('GET', `/orders/${DELIVERING}/contacts?as=${as}`, as === 'merchant' ? merchant : rider)
+    const customer = r.data.targets.find((t: any) => t.role === 'consumer')
+    if (given) expect(customer).toMatchObject({ name: '王先生', phone: '13800138000', phoneText: '138****8000' })
+    else expect(customer).toMatchObject({ name: '顾客', phone: '', phoneText: '' })
+    // The consumer's own view of the merchant is not touched.
+    expect((await call('GET', `/orders/${DELIVERING}/contacts`, consumer)).data.targets[0]).toMatchObject({ role: 'merchant', phoneText: expect.stringContaining('****') })
+  })
 })
 
 describe('per-order conversations', () => {

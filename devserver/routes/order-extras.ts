@@ -4,6 +4,7 @@ import { readBody } from '../body'
 import { requireUser } from '../auth'
 import { nextId, type DevState, type DevUser } from '../state'
 import type { DevOrder } from '../order-state'
+import { ENDED } from '../merchant-orders-state'
 import { isParty, PARTY_LABEL, type OrderMessageRecord, type OrderParty } from '../order-chat-state'
 import type { RouteContext } from './index'
 
@@ -83,6 +84,16 @@ export function riderPosition(state: DevState, order: DevOrder, now: number) {
   }
 }
 
+/**
+ * Once an order has ended for them, the merchant and the rider no longer get
+ * the customer's name and phone, as their own screens already hide them (a
+ * rider's part ends at delivery).
+ */
+const CUSTOMER_WITHHELD: Record<Exclude<OrderParty, 'consumer'>, readonly string[]> = {
+  merchant: ENDED,
+  rider: [...ENDED, 'delivered'],
+}
+
 function target(role: OrderParty, name: string, phone: string) {
   return { role, name, label: PARTY_LABEL[role], phone, phoneText: maskPhone(phone) }
 }
@@ -96,7 +107,8 @@ export function contactTargets(state: DevState, order: DevOrder, self: OrderPart
   if (self !== 'rider' && (order.riderId || order.riderName)) out.push(target('rider', order.riderName || '骑手', order.riderPhone ?? ''))
   if (self !== 'consumer') {
     const buyer = state.users.get(order.userId)
-    out.push(target('consumer', order.address?.name || buyer?.nickname || '顾客', order.address?.phone || buyer?.phone || ''))
+    if (CUSTOMER_WITHHELD[self].includes(order.status)) out.push(target('consumer', '顾客', ''))
+    else out.push(target('consumer', order.address?.name || buyer?.nickname || '顾客', order.address?.phone || buyer?.phone || ''))
   }
   return out
 }
