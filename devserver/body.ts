@@ -36,7 +36,17 @@ export interface TextOptions {
   /** Message when the field has the wrong type (and, without tooLong, when it is too long). */
   invalid?: string
   tooLong?: string
+  /**
+   * Refuses control characters (escape codes would reach printers and
+   * terminals as commands) with this message. With `lines`, a line break
+   * typed in a multi-line field still passes.
+   */
+  plain?: string
+  lines?: boolean
 }
+
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/
+const CONTROL_BUT_LF = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/
 
 export interface NumberOptions {
   min?: number
@@ -87,6 +97,7 @@ export class BodyReader {
     if (typeof v !== 'string') this.bad(name, '应为文本', o.invalid)
     const max = o.max ?? 200
     if (v.length > max) this.bad(name, `不能超过 ${max} 个字`, o.tooLong ?? o.invalid)
+    if (o.plain && (o.lines ? CONTROL_BUT_LF : CONTROL).test(v)) this.bad(name, '不能包含控制字符', o.plain)
     return v
   }
 

@@ -129,6 +129,27 @@ describe('creating an order', () => {
   })
 })
 
+describe('order texts that reach the ticket', () => {
+  it.each([
+    ['remark', { remark: '放门口\u001bp\u0000' }, '备注不能包含特殊控制字符'],
+    ['remark with a paper cut', { remark: '\u001dV\u0000' }, '备注不能包含特殊控制字符'],
+    ['address detail', { address: { name: '李女士', phone: '13800138000', detail: '南京路 1 号\u001b!0' } }, '收货地址不能包含特殊控制字符'],
+    ['contact name', { address: { name: '李\u0007', phone: '13800138000', detail: '南京路 1 号' } }, '收货地址不能包含特殊控制字符'],
+    ['address with a line break', { address: { name: '李女士', phone: '13800138000', detail: '南京路\n1 号' } }, '收货地址不能包含特殊控制字符'],
+    ['invoice title', { invoice: { type: 'personal', title: '个人\u001b' } }, '发票信息不能包含特殊控制字符'],
+  ])('refuses control characters in the %s, stores nothing', async (_name, extra, message) => {
+    const before = dev.state.orders.size
+    const r = await call('POST', '/orders', alice, deliveryOrder(extra))
+    expect([r.status, r.message]).toEqual([400, message])
+    expect(dev.state.orders.size).toBe(before)
+  })
+
+  it('keeps a line break typed in the remark box', async () => {
+    const r = await call('POST', '/orders', alice, deliveryOrder({ remark: '少放酱\n不要葱' }))
+    expect(r.data.order.remark).toBe('少放酱\n不要葱')
+  })
+})
+
 describe('an order belongs to its consumer', () => {
   let id: string
   beforeEach(async () => {

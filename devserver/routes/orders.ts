@@ -39,6 +39,9 @@ export const TAB_STATUSES: Record<string, OrderStatus[] | null> = {
 }
 
 const MAX_TIP = 20000
+// Order texts end up on the store's printed ticket: no control characters in them.
+const ADDRESS_PLAIN = '收货地址不能包含特殊控制字符'
+const INVOICE_PLAIN = '发票信息不能包含特殊控制字符'
 const SCHEDULE_MIN_AHEAD = 15 * 60000
 const SCHEDULE_MAX_AHEAD = 48 * 3600000
 
@@ -141,10 +144,10 @@ export function register(api: Hono, ctx: RouteContext) {
     const addressId = b.optId('addressId', { invalid: '收货地址不存在，请重新选择' })
     const a = b.record('address', { invalid: '请选择收货地址' })
     const addressIn = a && {
-      tag: a.optStr('tag', { max: 10 }),
-      name: a.optStr('name', { max: 30 }),
-      phone: a.optStr('phone', { max: 20 }),
-      detail: a.optStr('detail', { max: 200 }),
+      tag: a.optStr('tag', { max: 10, plain: ADDRESS_PLAIN }),
+      name: a.optStr('name', { max: 30, plain: ADDRESS_PLAIN }),
+      phone: a.optStr('phone', { max: 20, plain: ADDRESS_PLAIN }),
+      detail: a.optStr('detail', { max: 200, plain: ADDRESS_PLAIN }),
       lat: a.optNum('lat', { min: -90, max: 90 }),
       lng: a.optNum('lng', { min: -180, max: 180 }),
     }
@@ -152,14 +155,14 @@ export function register(api: Hono, ctx: RouteContext) {
     const at = b.optNum('expectedDeliveryAt', { invalid: '请选择预约送达时间' })
     const couponId = b.optId('couponId', { invalid: '优惠券不存在或已使用' })
     const promotionId = b.optId('promotionId')
-    const remark = b.optStr('remark', { max: 100, tooLong: '备注最多 100 个字' })
+    const remark = b.optStr('remark', { max: 100, tooLong: '备注最多 100 个字', plain: '备注不能包含特殊控制字符', lines: true })
     const tablewareQty = b.optInt('tablewareQty', { min: 0, max: 99, invalid: '餐具数量不正确' }) ?? 0
     const inv = b.record('invoice')
     const invoiceIn = inv && {
       type: inv.value('type') === 'company' ? ('company' as const) : ('personal' as const),
-      title: inv.optStr('title', { max: 100 }),
-      taxNo: inv.optStr('taxNo', { max: 30 }),
-      email: inv.optStr('email', { max: 100 }),
+      title: inv.optStr('title', { max: 100, plain: INVOICE_PLAIN }),
+      taxNo: inv.optStr('taxNo', { max: 30, plain: INVOICE_PLAIN }),
+      email: inv.optStr('email', { max: 100, plain: INVOICE_PLAIN }),
     }
 
     const priced = priceLines(storeId, lines, storefrontScope(state), (pid, spec) => state.stockHeld.get(stockKey(String(storeId), pid, spec)) ?? 0)
@@ -360,7 +363,7 @@ export function register(api: Hono, ctx: RouteContext) {
     const order = ownOrder(c, state, u)
     if (order instanceof Response) return order
     if (order.status === 'paid') return fail(c, 409, '订单已支付，如需取消请申请退款')
-    const reason = (await readBody(c)).optStr('reason', { max: 100, tooLong: '取消原因最多 100 个字' }) || '用户主动取消'
+    const reason = (await readBody(c)).optStr('reason', { max: 100, tooLong: '取消原因最多 100 个字', plain: '取消原因不能包含特殊控制字符' }) || '用户主动取消'
     // Only an unpaid order can be cancelled by its consumer.
     const refused = order.status === 'pending_payment' ? transit(order, 'cancelled', '取消', reason) : `订单当前为「${order.statusLabel}」，不能取消`
     if (refused) return fail(c, 409, refused)

@@ -97,6 +97,20 @@ describe('bookings', () => {
     expect(h.dev.state.travel.funs.get('fn_001')!.sold).toBe(12345)
   })
 
+  it('refuses control characters in the booker and the remark, and books nothing', async () => {
+    const stock = h.dev.state.travel.rooms.get('rm_001')!.stock
+    for (const [body, message] of [
+      [hotelBody({ remark: '靠窗\u001bp' }), '备注不能包含特殊控制字符'],
+      [hotelBody({ contact: { ...contact, name: '李\u001d' } }), '预订人姓名不能包含特殊控制字符'],
+      [funBody({ remark: '\u0007' }), '备注不能包含特殊控制字符'],
+    ] as const) {
+      const r = await h.call('POST', 'roomId' in body ? '/bookings/hotel' : '/bookings/fun', 'consumer', body)
+      expect([r.status, r.message]).toEqual([400, message])
+    }
+    expect(h.dev.state.travel.bookings.size).toBe(0)
+    expect(h.dev.state.travel.rooms.get('rm_001')!.stock).toBe(stock)
+  })
+
   it('lists only the consumer’s own bookings, by type and by the tab key', async () => {
     const hotel = (await h.call('POST', '/bookings/hotel', 'consumer', hotelBody({ qty: 1 }))).data.id
     const fun = (await h.call('POST', '/bookings/fun', 'consumer', funBody())).data.id

@@ -153,7 +153,7 @@ function readFun(state: DevState, u: DevUser, b: BodyReader) {
 
 function readContact(b: BodyReader): { name: string; phone: string } {
   const c = b.record('contact', { invalid: '请填写预订人姓名' })
-  const contactName = (c?.optStr('name', { max: 20, invalid: '预订人姓名最多 20 个字' }) ?? '').trim()
+  const contactName = (c?.optStr('name', { max: 20, invalid: '预订人姓名最多 20 个字', plain: '预订人姓名不能包含特殊控制字符' }) ?? '').trim()
   if (!contactName) throw new BodyError('请填写预订人姓名')
   const phone = (c?.optStr('phone', { max: 20, invalid: '请填写 11 位手机号' }) ?? '').trim()
   if (!PHONE.test(phone)) throw new BodyError('请填写 11 位手机号')
@@ -256,7 +256,7 @@ export function register(api: Hono, ctx: RouteContext) {
     if (nights > MAX_NIGHTS) return fail(c, 400, `单次最多预订 ${MAX_NIGHTS} 晚`)
     const rooms = qty(b, MAX_HOTEL_QTY, `每单最多预订 ${MAX_HOTEL_QTY} 间`)
     const contact = readContact(b)
-    const remark = b.optStr('remark', { max: 100, invalid: '备注最多 100 个字' }).trim()
+    const remark = b.optStr('remark', { max: 100, invalid: '备注最多 100 个字', plain: '备注不能包含特殊控制字符', lines: true }).trim()
     const room = state.travel.rooms.get(roomId)
     const hotel = room ? state.travel.hotels.get(room.hotelId) : undefined
     if (!room || !hotel) return fail(c, 404, '该房型已下架，请重新选择')
@@ -296,7 +296,7 @@ export function register(api: Hono, ctx: RouteContext) {
     const day = bookableDay(b, 'date', '使用日期', now)
     const persons = qty(b, MAX_FUN_QTY, `单次最多预订 ${MAX_FUN_QTY} 人`)
     const contact = readContact(b)
-    const remark = b.optStr('remark', { max: 100, invalid: '备注最多 100 个字' }).trim()
+    const remark = b.optStr('remark', { max: 100, invalid: '备注最多 100 个字', plain: '备注不能包含特殊控制字符', lines: true }).trim()
     const item = state.travel.funs.get(itemId)
     if (!item) return fail(c, 404, '项目不存在或已下架')
     const booking = newBooking(

@@ -59,7 +59,14 @@ export function utf8Bytes(value: unknown): number[] {
   return out
 }
 
-const line = (text: string) => [...utf8Bytes(text), LF]
+/**
+ * A text as it may go on paper: a control character from a name, remark or
+ * address (ESC, GS, a line feed, ...) would reach the printer as a command —
+ * a cash-drawer kick, a cut, a size change — so each one prints as a space.
+ */
+export const paperText = (text: string) => String(text ?? '').replace(/[\u0000-\u001f\u007f-\u009f]/g, ' ')
+
+const line = (text: string) => [...utf8Bytes(paperText(text)), LF]
 
 /** The ticket of a receipt: initialise, big centred title, separated body, centred footer, feed and partial cut. */
 export function buildReceipt(r: Receipt): number[] {

@@ -4,7 +4,7 @@ import orderTicketHex from './__golden__/order-ticket.hex?raw'
 import { bleTestHook, type BleFake } from '@/platform/native/ble'
 import { nativeTestHook } from '@/platform/native'
 import { installPlatformEntries } from '@/platform/platform-entries'
-import { buildReceipt, maskCustomerPhone, orderReceipt, utf8Bytes, type TicketOrder } from './printer-escpos'
+import { buildOrderBytes as buildOrderBytesOf, buildReceipt, maskCustomerPhone, orderReceipt, utf8Bytes, type TicketOrder } from './printer-escpos'
 import { createQueue } from './printer-writer'
 import printer, { type SavedPrinter } from './printer'
 
@@ -82,6 +82,25 @@ describe('ticket layout', () => {
       '备注：不要香菜😀',
       '收货：王先生 138****8000 · 天津市和平区南京路 189 号',
     ])
+  })
+
+  it('never sends a control byte that came from the order\'s texts: only the layout\'s own commands', () => {
+    const hostile: TicketOrder = {
+      ...CARD,
+      storeName: 'Quvo\u001b@',
+      remark: '放门口\u001bp\u0000\u0019\u00fa\u001dV\u0000\n\u001d!\u0077',
+      addressText: '南京路\r\u0085\u007f189 号',
+      items: [{ name: '面\u001bE', specName: '\t大份', count: 1, amountText: '9.00' }],
+    }
+    const bytes = buildOrderBytesOf(hostile)
+    const t = hex(bytes)
+    for (const attack of ['1B 70', '1D 56 00', '1D 21 77', '1B 45 28', '28 09']) expect(t, attack).not.toContain(` ${attack} `)
+    expect(t.split('1B 40').length - 1).toBe(1)
+    // The layout's commands alone: as many control bytes as a clean ticket of the same shape sends.
+    const commands = (x: number[]) => x.filter((b) => b < 0x20 || b === 0x7f).length
+    expect(commands(bytes)).toBe(commands(buildOrderBytesOf({ ...CARD, storeName: 'Quvo', items: [{ name: '面', specName: '大份', count: 1, amountText: '9.00' }] })))
+    // What was typed around the codes still prints.
+    expect(t).toContain(hex(utf8Bytes('备注：放门口')))
   })
 
   it('a bare pickup card: defaults and no optional lines; a missing card prints an empty order', () => {
