@@ -72,3 +72,19 @@ describe('who reads a file', () => {
     expect((await dev.app.request('/images/page-1')).status).toBe(404)
   })
 })
+
+describe('upload quota', () => {
+  it('refuses an upload past the account quota with its reason, in both forms; other accounts still upload', async () => {
+    // Uploads already kept for the consumer, one shared buffer standing for them all.
+    const mb = new Uint8Array(1024 * 1024)
+    const owner = (await h.call('GET', '/me', 'consumer', undefined)).data.user.id
+    for (let i = 0; i < 199; i++) dev.state.files.set(`chat/kept${i}`, { ownerId: owner, mime: 'image/png', bytes: mb, scene: 'chat' })
+    expect((await uploadJson('image/png')).status).toBe(200)
+    dev.state.files.set('chat/kept-last', { ownerId: owner, mime: 'image/png', bytes: mb, scene: 'chat' })
+    const size = dev.state.files.size
+    expect(await uploadJson('image/png')).toMatchObject({ status: 413, message: '上传空间已用完（每个账号最多 200MB），暂时不能再上传' })
+    expect(await uploadMedia('video/mp4')).toMatchObject({ status: 413, message: '上传空间已用完（每个账号最多 200MB），暂时不能再上传' })
+    expect(dev.state.files.size).toBe(size)
+    expect((await h.call('POST', '/uploads', 'merchant', { mime: 'image/png', contentBase64: b64(XSL), scene: 'chat' })).status).toBe(200)
+  })
+})

@@ -35,7 +35,18 @@ export const UPLOAD_LIMITS: Record<string, number> = {
   '/test/echo-upload': MAX_MEDIA + 256 * 1024,
 }
 
+/** What one account may keep uploaded on the server, all files together. */
+export const USER_UPLOAD_QUOTA = 200 * 1024 * 1024
+export const QUOTA_MESSAGE = '上传空间已用完（每个账号最多 200MB），暂时不能再上传'
+
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/
+
+/** Whether the user's uploads plus `size` more bytes stay within the quota. */
+function withinQuota(state: DevState, userId: string, size: number): boolean {
+  let used = size
+  for (const f of state.files.values()) if (f.ownerId === userId && !f.public) used += f.bytes.length
+  return used <= USER_UPLOAD_QUOTA
+}
 
 const key = (scene: string) => `${scene.replace(/[^a-z0-9_]/gi, '') || 'misc'}/${Date.now().toString(36)}${randomBytes(6).toString('hex')}`
 
@@ -67,6 +78,7 @@ export function register(api: Hono, ctx: RouteContext) {
     const scene = b.optStr('scene', { max: 64, invalid: '上传场景无效' })
     const bytes = Buffer.from(b64, 'base64')
     if (bytes.length > MAX_IMAGE) return fail(c, 413, '图片超过 2MB')
+    if (!withinQuota(state, u.id, bytes.length)) return fail(c, 413, QUOTA_MESSAGE)
     const objectKey = key(scene)
     state.files.set(objectKey, { ownerId: u.id, mime, bytes: new Uint8Array(bytes), scene })
     return ok(c, { objectKey, url: `/files/${objectKey}`, size: bytes.length, mime })
@@ -83,6 +95,7 @@ export function register(api: Hono, ctx: RouteContext) {
     const mime = file.type || 'application/octet-stream'
     if (!MEDIA_TYPES.has(mime)) return fail(c, 400, '不支持的文件类型')
     if (file.size > MAX_MEDIA) return fail(c, 413, '文件过大')
+    if (!withinQuota(state, u.id, file.size)) return fail(c, 413, QUOTA_MESSAGE)
     const sceneField = form.get('scene') ?? ''
     if (typeof sceneField !== 'string' || sceneField.length > 64) return fail(c, 400, '上传场景无效')
     const objectKey = key(sceneField)

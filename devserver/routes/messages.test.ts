@@ -209,6 +209,17 @@ describe('sign-in and the voice log', () => {
     expect(dev.state.voiceLog).toHaveLength(200)
     expect(dev.state.voiceLog.at(-1)).toMatchObject({ userId: 'u_1001', msg: 'line 204', extra: { started: false } })
   })
+
+  it('keeps only the short fields of a report, however big the report', async () => {
+    const extra: Record<string, unknown> = { warming: false, started: true, ms: 1200, note: 'mic busy', blob: 'x'.repeat(900_000), nested: { deep: 'y'.repeat(1000) }, list: [1, 2] }
+    for (let i = 0; i < 40; i++) extra[`k${i}`] = i
+    extra['k'.repeat(40)] = 1
+    expect((await call('POST', '/content/debug/voice', consumer, { msg: 'big', extra })).status).toBe(200)
+    const kept = dev.state.voiceLog.at(-1)!.extra as Record<string, unknown>
+    expect(kept).toMatchObject({ warming: false, started: true, ms: 1200, note: 'mic busy' })
+    expect(Object.keys(kept)).toHaveLength(12)
+    expect(JSON.stringify(kept).length).toBeLessThan(2000)
+  })
 })
 
 const voiceParam = async (h: Harness) => {

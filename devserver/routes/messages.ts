@@ -18,6 +18,24 @@ const URL_MAX = 500
 const BATCH_MAX = 200
 const VOICE_MAX_SECONDS = 60
 const VOICE_LOG_MAX = 200
+
+/**
+ * The part of a recorder report worth keeping: a few flags, numbers and short
+ * texts. A report is kept for a while, so a record of any size must not be.
+ */
+function boundedExtra(raw: Record<string, unknown>): Record<string, string | number | boolean> {
+  const out: Record<string, string | number | boolean> = {}
+  let n = 0
+  for (const [k, v] of Object.entries(raw)) {
+    if (n >= 12) break
+    if (k.length > 32) continue
+    const kept = typeof v === 'boolean' || (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.length <= 120)
+    if (!kept) continue
+    out[k] = v
+    n++
+  }
+  return out
+}
 const ID = /^[A-Za-z0-9_.:-]{1,64}$/
 
 function preview(m: DevMessage): string {
@@ -436,7 +454,7 @@ export function register(api: Hono, ctx: RouteContext) {
     const b = await readBody(c)
     const msg = b.optStr('msg', { max: 300 })
     const extra = b.record('extra')
-    state.voiceLog.push({ userId: u.id, msg, extra: extra ? extra.raw : null, at: Date.now() })
+    state.voiceLog.push({ userId: u.id, msg, extra: extra ? boundedExtra(extra.raw) : null, at: Date.now() })
     if (state.voiceLog.length > VOICE_LOG_MAX) state.voiceLog.splice(0, state.voiceLog.length - VOICE_LOG_MAX)
     return ok(c, { logged: true })
   })
