@@ -142,8 +142,11 @@ export async function ensureLogin() {
   if (core.getToken()) {
     try {
       return await me()
-    } catch {
-      /* the stored session is no good: sign in again */
+    } catch (e) {
+      // Only a refused session calls for a new sign-in. A server or network
+      // failure says nothing about the session: it goes to the caller as it
+      // is, and must not end in the sign-in road's "not configured" dialog.
+      if (!(e instanceof ApiError) || e.status !== 401) throw e
     }
   }
   return wxCodeLogin()

@@ -128,6 +128,23 @@ describe('ApiCore and ApiClient', () => {
   })
 
   it.each([
+    ['a 500', { status: 500 }, '服务异常(500)'],
+    ['a 502', { status: 502 }, '服务异常(502)'],
+    ['a lost connection', { drop: true }, /^连不上接口地址：/],
+  ])('ensureLogin after %s on /me keeps the session and passes the failure on, without the WeChat dialog', async (_name, fault, message) => {
+    await signIn()
+    const token = ApiCore.getToken()
+    dev.control.inject({ path: '/me', times: 1, ...fault })
+    const err = await ApiClient.ensureLogin().catch((e) => e)
+    expect(err.message).toMatch(message)
+    expect(ApiCore.getToken()).toBe(token)
+    expect(wx.showModal).not.toHaveBeenCalled()
+    expect(sent.some((s) => s.url.endsWith('/auth/wx-login'))).toBe(false)
+    // The next try, with the server back, goes through on the same session.
+    expect((await ApiClient.ensureLogin()).user.phone).toBe(DEMO_CONSUMER_PHONE)
+  })
+
+  it.each([
     ['', ''],
     ['https://cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
     ['HTTP://cdn.example.com/a.png', 'HTTP://cdn.example.com/a.png'],
