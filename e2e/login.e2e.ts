@@ -54,6 +54,48 @@ test.describe('sign-in and the App start-up', () => {
     await expect(page.locator('.error')).toHaveCount(0)
   })
 
+  test('a fresh SMS account: one login request however often it is tapped; the mine tab shows its own id and opens its own author page', async ({ app, page, server }) => {
+    const logins: string[] = []
+    page.on('request', (r) => r.url().endsWith('/api/v1/auth/sms/login') && logins.push(r.method()))
+    await app.open('/packages/auth/login/index', { guest: false })
+    await page.getByPlaceholder('请输入 11 位手机号').fill('13712340001')
+    await page.locator('.field__code').click()
+    await expect(page.getByPlaceholder('请输入 6 位短信验证码')).toHaveValue(/^\d{6}$/)
+    await page.locator('.agree__box').click()
+    const login = page.locator('.submit')
+    await login.click()
+    // Taps that follow the first one while it runs or after it went through send nothing.
+    await page.waitForTimeout(120)
+    await login.click({ force: true }).catch(() => undefined)
+    await page.waitForTimeout(300)
+    await login.click({ force: true }).catch(() => undefined)
+    await app.waitForTop('pages/index/index')
+    expect(logins).toEqual(['POST'])
+
+    const account = [...server.dev.state.users.values()].find((u) => u.phone === '13712340001')!
+    expect(account).toBeTruthy()
+    const stored = await page.evaluate(() => (globalThis as any).wx.getStorageSync('qv_user'))
+    expect(stored).toMatchObject({ id: account.id, nickname: account.nickname, isDemo: false })
+    // The newcomer gift is this account's, shown once.
+    await expect(page.locator('.newcomer')).toBeVisible()
+    expect(await page.evaluate((id) => (globalThis as any).wx.getStorageSync(`quvo_newcomer_popup_v1_${id}`), account.id)).toBe(1)
+    await page.mouse.click(20, 20)
+
+    await page.evaluate(() => (globalThis as any).wx.switchTab({ url: '/pages/mine/index' }))
+    await app.waitForTop('pages/mine/index')
+    const mine = page.locator('.qv-page:not(.qv-page--hidden)')
+    await expect(mine.locator('.profile__name')).toHaveText(account.nickname)
+    await expect(mine.locator('.profile__line')).toHaveText(`ID：${account.id.slice(-8).toUpperCase()}`)
+    await expect(mine.locator('.profile__chip')).toHaveCount(0)
+    await mine.locator('.row', { hasText: '我的动态' }).click()
+    await app.waitForTop('packages/content/user/index')
+    expect(await page.evaluate(() => (globalThis as any).wx.getCurrentPages().at(-1).options.id)).toBe(account.id)
+    const author = page.locator('.qv-page:not(.qv-page--hidden)')
+    await expect(author.locator('.au-name')).toHaveText(account.nickname)
+    await expect(author.locator('.au-mine')).toHaveText('这是我自己')
+    await expect(page.getByText('用户不存在')).toHaveCount(0)
+  })
+
   test('a wrong code shows the server message under the button', async ({ app, page }) => {
     await app.open('/packages/auth/login/index', { guest: false })
     await page.getByPlaceholder('请输入 11 位手机号').fill('13912345678')

@@ -3,6 +3,7 @@ import { DEMO_CONSUMER_PHONE } from '@/config/demo-accounts'
 import * as core from './ApiCore'
 import { ApiError, NetworkError } from './NetFailure'
 import { clearBusinessSessions } from './role-config'
+import { adoptSignedInUser, type SignedInUser } from './device-user'
 
 export { TOKEN_KEY, BASE_URL_KEY, baseUrl, saveBaseUrl, getToken } from './ApiCore'
 export { ApiError, NetworkError } from './NetFailure'
@@ -58,9 +59,13 @@ function cacheUser(user: unknown) {
  * changed — no merchant or rider session of anybody else.
  */
 export function storeLogin(data: { token?: string; user?: unknown } | null | undefined) {
+  const previous = getCachedUser()
   clearBusinessSessions()
   core.saveToken(data?.token ?? '')
   cacheUser(data?.user)
+  // The device's own record of the user becomes the signed-in account (and
+  // only that account's roles, addresses and cart stay on it).
+  if (data?.user && typeof data.user === 'object') adoptSignedInUser(data.user as SignedInUser, previous?.id === undefined || previous?.id === null ? '' : String(previous.id))
 }
 
 export interface ApiOptions {
