@@ -1,4 +1,4 @@
-import type { OrderStatus } from '../src/services/order-model'
+import type { Order } from '../src/services/order-model'
 import { newestFirst } from './newest'
 
 // Refund requests of consumer orders on the stand-in server. A request waits
@@ -46,9 +46,6 @@ export const REFUND_STATUS_TONE: Record<RefundStatus, string> = {
   refunded: 'success',
 }
 
-/** Orders a consumer may ask a refund for: paid and not yet ended by a cancel or refund. */
-export const REFUNDABLE_STATUSES: OrderStatus[] = ['paid', 'accepted', 'making', 'delivered', 'completed', 'exception']
-
 export const MAX_REFUND_IMAGES = 6
 export const DESCRIPTION_MAX = 300
 export const CONTACT_MAX = 11
@@ -65,6 +62,16 @@ export function refundsOf(area: RefundArea, orderId: string): DevRefund[] {
 /** What the refunds of an order still hold back: pending and granted amounts count, rejected ones do not. */
 export function committedFen(area: RefundArea, orderId: string): number {
   return area.refunds.filter((r) => r.orderId === orderId && r.status !== 'merchant_rejected').reduce((s, r) => s + r.amountFen, 0)
+}
+
+/** What was paid back of an order through approved refunds. */
+export function refundedFen(area: RefundArea, orderId: string): number {
+  return area.refunds.filter((r) => r.orderId === orderId && r.status === 'refunded').reduce((s, r) => s + r.amountFen, 0)
+}
+
+/** What an order still brings in: its payable less what its refunds paid back. */
+export function keptFen(area: RefundArea, o: Pick<Order, 'id' | 'payAmount' | 'amounts'>): number {
+  return Math.max(0, (o.payAmount ?? o.amounts.payable) - refundedFen(area, o.id))
 }
 
 /** The refund as the consumer and the merchant's review read it. */

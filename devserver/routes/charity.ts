@@ -87,6 +87,17 @@ export function pointsBalance(state: DevState, userId: string): number {
   return Math.max(0, ledgerRows(state, userId).reduce((n, r) => n + r.change, 0))
 }
 
+/**
+ * Takes back points an order earned, as a ledger row of its own and never
+ * more than the user still has (points already donated stay donated; the
+ * balance never goes below 0).
+ */
+export function takeBackPoints(state: DevState, order: { id: string; userId: string; orderNo: string }, points: number, reasonLabel: string): void {
+  if (!state.pointsGrants.some((g) => g.orderId === order.id)) return
+  const back = Math.min(points, pointsBalance(state, order.userId))
+  if (back > 0) area(state).points.push({ id: nextId(state, 'pe_'), userId: order.userId, change: -back, reasonLabel, note: `订单 ${order.orderNo}`, at: Date.now() })
+}
+
 function ledgerView(state: DevState, userId: string) {
   let balance = 0
   let earned = 0

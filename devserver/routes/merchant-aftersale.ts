@@ -2,8 +2,10 @@ import type { Context, Hono } from 'hono'
 import { STATUS_LABEL, STATUS_TONE, type OrderStatus } from '../../src/services/order-model'
 import { ok, fail } from '../envelope'
 import { BodyError, readBody } from '../body'
-import { transit, type DevOrder } from '../order-state'
-import { REFUND_STATUS_LABEL, REFUND_STATUS_TONE, refundView, type DevRefund, type RefundStatus } from '../refund-state'
+import { holdStock, pointsFor, type DevOrder } from '../order-state'
+import { approveRefund, canDecideRefund } from '../../src/services/refund-rules'
+import { takeBackPoints } from './charity'
+import { REFUND_STATUS_LABEL, REFUND_STATUS_TONE, refundedFen, refundView, type DevRefund, type RefundStatus } from '../refund-state'
 import { ownStore } from './merchant-ops'
 import type { DevState } from '../state'
 import type { MerchantStore } from '../merchant-state'
@@ -28,6 +30,23 @@ const DAY = 86_400_000
 
 const storeRefunds = (state: DevState, storeId: string) => state.refunds.filter((r) => r.storeId === storeId)
 
+/** The status an order stood at before a refund request stopped it ("refunding"). */
+function standingOf(order: DevOrder): OrderStatus {
+  if (order.status !== 'refunding') return order.status
+  const entries = order.timeline
+  let i = entries.length - 1
+  while (i >= 0 && entries[i]!.status === 'refunding') i--
+  return i >= 0 ? (entries[i]!.status as OrderStatus) : 'paid'
+}
+
+function setStatus(order: DevOrder, to: OrderStatus, note: string, now: number): void {
+  order.status = to
+  order.statusLabel = STATUS_LABEL[to]
+  order.statusTone = STATUS_TONE[to]
+  order.updatedAt = now
+  order.timeline.push({ status: to, label: STATUS_LABEL[to], time: now, note })
+}
+
 /**
  * A turned-down refund lets a stopped order go on where it stood before the
  * request. The status table has no way back out of "refunding" (a consumer
@@ -36,30 +55,35 @@ const storeRefunds = (state: DevState, storeId: string) => state.refunds.filter(
  */
 export function resumeAfterRefusal(order: DevOrder, now: number): void {
   if (order.status !== 'refunding') return
-  const entries = order.timeline
-  let i = entries.length - 1
-  while (i >= 0 && entries[i]!.status === 'refunding') i--
-  const back: OrderStatus = i >= 0 ? (entries[i]!.status as OrderStatus) : 'paid'
-  order.status = back
-  order.statusLabel = STATUS_LABEL[back]
-  order.statusTone = STATUS_TONE[back]
-  order.updatedAt = now
-  order.timeline.push({ status: back, label: STATUS_LABEL[back], time: now, note: '商家拒绝退款，订单继续履约' })
+  setStatus(order, standingOf(order), '商家拒绝退款，订单继续履约', now)
 }
 
-function decide(state: DevState, r: DevRefund, to: RefundStatus, note: string, now: number): void {
+/**
+ * An approval pays the amount back out of what the order brought in: a
+ * refund of all that is left ends the order as refunded (which takes it out
+ * of the store's and the rider's income, and puts the stock back when the
+ * store had not accepted it yet); the points follow what the order still
+ * brings in.
+ */
+function approve(state: DevState, r: DevRefund, order: DevOrder, note: string, now: number): void {
+  const payable = order.payAmount ?? order.amounts.payable
+  const refunded = refundedFen(state, order.id)
+  const outcome = approveRefund(standingOf(order), payable, refunded, r.amountFen)
+  if (outcome.status !== order.status) setStatus(order, outcome.status, note, now)
+  if (outcome.restock) holdStock(state, order, -1)
+  takeBackPoints(state, order, pointsFor(payable - refunded) - pointsFor(outcome.keptFen), '订单退款扣回')
+}
+
+function decide(state: DevState, r: DevRefund, order: DevOrder | undefined, to: RefundStatus, note: string, now: number): void {
+  // Booked before the request is marked, so the order's earlier refunds are counted without it.
+  if (to === 'refunded' && order) approve(state, r, order, note, now)
+  if (to === 'merchant_rejected' && order) resumeAfterRefusal(order, now)
   r.status = to
   r.statusLabel = REFUND_STATUS_LABEL[to]
   r.statusTone = REFUND_STATUS_TONE[to]
   r.merchantNote = note
-  const order = state.orders.get(r.orderId)
-  if (to === 'refunded') {
-    r.refundedAt = now
-    if (order?.status === 'refunding') transit(order, 'refunded', '退款', note, now)
-  } else {
-    r.rejectReason = note
-    if (order) resumeAfterRefusal(order, now)
-  }
+  if (to === 'refunded') r.refundedAt = now
+  else r.rejectReason = note
 }
 
 function stageSince(o: DevOrder, status: OrderStatus): number {
@@ -122,7 +146,11 @@ export function register(api: Hono, ctx: RouteContext) {
     if (action === 'reject' && note.length < NOTE_MIN) return fail(c, 400, `拒绝原因至少 ${NOTE_MIN} 个字`)
     // Checked after the body, so a second tap of a decided request says why.
     if (r.status !== 'pending') return fail(c, 409, `该退款申请已处理（${r.statusLabel}）`)
-    decide(o.state, r, action === 'approve' ? 'refunded' : 'merchant_rejected', action === 'approve' ? note || APPROVE_NOTE : note, Date.now())
+    const order = o.state.orders.get(r.orderId)
+    // A request is decided only while its order can still be refunded: not
+    // while a rider carries it, nor once it was cancelled or refunded.
+    if (order && !canDecideRefund(order.status)) return fail(c, 409, `订单当前为「${order.statusLabel}」，暂不能处理退款`)
+    decide(o.state, r, order, action === 'approve' ? 'refunded' : 'merchant_rejected', action === 'approve' ? note || APPROVE_NOTE : note, Date.now())
     return ok(c, { refund: refundView(r) })
   })
 

@@ -23,6 +23,7 @@ import {
   type PrintJob,
 } from '../backoffice-state'
 import { PLATFORM_FEE_RATE, financeOf, ownStore } from './merchant-ops'
+import { keptFen } from '../refund-state'
 import type { RouteContext } from './index'
 
 // The merchant's back office on the store's own records: the cloud printer
@@ -147,8 +148,8 @@ function jobView(j: PrintJob) {
 
 // ---- finance -----------------------------------------------------------------------------------
 
-const orderShare = (o: DevOrder) => {
-  const gross = o.payAmount ?? o.amounts.payable
+const orderShare = (state: DevState) => (o: DevOrder) => {
+  const gross = keptFen(state, o)
   return { gross, fee: Math.round(gross * PLATFORM_FEE_RATE), delivery: o.deliveryType === 'delivery' ? o.amounts.deliveryFee : 0 }
 }
 
@@ -404,7 +405,7 @@ export function register(api: Hono, ctx: RouteContext) {
     const o = owner(c)
     if (o instanceof Response) return o
     const done = [...o.state.orders.values()].filter((x) => x.storeId === o.store.id && x.status === 'completed')
-    return ok(c, { list: settlementBatches(done, orderShare, Date.now()) })
+    return ok(c, { list: settlementBatches(done, orderShare(o.state), Date.now()) })
   })
 
   api.post('/merchant/withdrawals', async (c) => {

@@ -8,6 +8,7 @@ import type { DevState, DevUser } from '../state'
 import { AREA_KEYS, findProduct, goodsOf, ownsFiles, readPath, storeOfUser, storeView, type MerchantProduct, type MerchantStore } from '../merchant-state'
 import type { RouteContext } from './index'
 import { newestFirst } from '../newest'
+import { keptFen } from '../refund-state'
 
 // Running an approved store: its settings, the open/rest switch and the
 // automatic accepting and printing flags, the stock of its goods, the
@@ -136,7 +137,8 @@ const dayLabel = (ms: number) => `${two(new Date(ms).getMonth() + 1)}-${two(new 
 export function merchantStats(state: DevState, storeId: string, days: number, now: number) {
   const mine = [...state.orders.values()].filter((o) => o.storeId === storeId)
   const today0 = dayStart(now)
-  const sum = (list: DevOrder[]) => list.reduce((n, o) => n + amountOf(o), 0)
+  // Refunds paid back leave the figures: an order counts with what it kept.
+  const sum = (list: DevOrder[]) => list.reduce((n, o) => n + keptFen(state, o), 0)
   const paidIn = (from: number, to: number) => mine.filter((o) => earns(o) && o.paidAt! >= from && o.paidAt! < to)
   const today = paidIn(today0, today0 + DAY)
   const yesterday = paidIn(today0 - DAY, today0)
@@ -212,7 +214,7 @@ export function reviewSummary(state: DevState, storeId: string) {
 export function financeOf(state: DevState, storeId: string) {
   const done = [...state.orders.values()].filter((o) => o.storeId === storeId && o.status === 'completed').sort((a, b) => b.updatedAt - a.updatedAt)
   const bills = done.map((o) => {
-    const gross = amountOf(o)
+    const gross = keptFen(state, o)
     const fee = Math.round(gross * PLATFORM_FEE_RATE)
     const deliveryCost = o.deliveryType === 'delivery' ? o.amounts.deliveryFee : 0
     return { orderNo: o.orderNo, at: o.updatedAt, gross, fee, deliveryCost, deliverySubsidy: 0, net: gross - fee - deliveryCost }

@@ -5,8 +5,10 @@ import { readBody } from '../body'
 import { requireUser } from '../auth'
 import { nextId, type DevState } from '../state'
 import { queueOrderJobs } from '../backoffice-state'
-import { pointsBalance } from './charity'
-import { holdStock, transit, type DevOrder } from '../order-state'
+import { takeBackPoints } from './charity'
+import { keptFen, refundsOf } from '../refund-state'
+import { rejectOrderRefusal } from '../../src/services/refund-rules'
+import { holdStock, pointsFor, transit, type DevOrder } from '../order-state'
 import { storeOfUser, type MerchantStore } from '../merchant-state'
 import { MERCHANT_TABS, agentOnline, merchantOrderView, printAlertText, printConfigOf } from '../merchant-orders-state'
 import type { RouteContext } from './index'
@@ -88,19 +90,20 @@ export function register(api: Hono, ctx: RouteContext) {
     const b = await readBody(c)
     const reason = b.optStr('reason', { max: 50, invalid: '请选择拒单原因' })
     if (!REJECT_REASONS.includes(reason)) return fail(c, 400, '请选择拒单原因')
-    // Only a paid order not yet taken can be turned down; the machine refuses the rest.
-    const refused = order.status === 'paid' ? transit(order, 'cancelled', '拒单', reason) : `订单当前为「${order.statusLabel}」，不能拒单`
+    // Only a paid order not yet taken can be turned down; the machine refuses
+    // the rest. A refund still waiting would be paid on top of the rejection's.
+    const waiting = refundsOf(state, order.id).some((r) => r.status === 'pending')
+    const refused = rejectOrderRefusal(waiting) ?? (order.status === 'paid' ? transit(order, 'cancelled', '拒单', reason) : `订单当前为「${order.statusLabel}」，不能拒单`)
     if (refused) return fail(c, 409, refused)
     order.cancelReason = reason
     order.cancelBy = 'merchant'
     holdStock(state, order, -1)
-    // The consumer's coupon comes back, and the points the order earned are
-    // taken back, as a ledger row of their own and never more than the user
-    // still has (points already donated stay donated; the balance never goes below 0).
+    // The consumer's coupon comes back, and the points the order earned go,
+    // less what refunds approved before already took back.
     for (const cp of state.coupons) if (cp.usedBy === order.id) cp.usedBy = null
     const grant = state.pointsGrants.find((g) => g.orderId === order.id)
-    const back = grant ? Math.min(grant.points, pointsBalance(state, order.userId)) : 0
-    if (back > 0) state.charity.points.push({ id: nextId(state, 'pe_'), userId: order.userId, change: -back, reasonLabel: '订单取消扣回', note: `订单 ${order.orderNo}`, at: Date.now() })
+    const refundedBack = pointsFor(order.payAmount ?? order.amounts.payable) - pointsFor(keptFen(state, order))
+    if (grant) takeBackPoints(state, order, grant.points - refundedBack, '订单取消扣回')
     return ok(c, { order: merchantOrderView(order) })
   })
 

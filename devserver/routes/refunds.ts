@@ -1,5 +1,6 @@
 import type { Context, Hono } from 'hono'
-import { canTransit, STATUS_LABEL } from '../../src/services/order-model'
+import { STATUS_LABEL } from '../../src/services/order-model'
+import { canAskRefund, statusWhileAsked } from '../../src/services/refund-rules'
 import { REFUND_REASONS } from '../../src/packages/order/refund/model'
 import { fen2yuan } from '../../src/utils/format'
 import { ok, fail } from '../envelope'
@@ -11,7 +12,6 @@ import {
   CONTACT_MAX,
   DESCRIPTION_MAX,
   MAX_REFUND_IMAGES,
-  REFUNDABLE_STATUSES,
   REFUND_STATUS_LABEL,
   REFUND_STATUS_TONE,
   committedFen,
@@ -72,7 +72,7 @@ export function register(api: Hono, ctx: RouteContext) {
     const b = await readBody(c)
     const order = ownOrder(c, state, u)
     if (order instanceof Response) return order
-    if (!REFUNDABLE_STATUSES.includes(order.status)) return fail(c, 400, `当前状态「${STATUS_LABEL[order.status] ?? order.status}」不能退款`)
+    if (!canAskRefund(order.status)) return fail(c, 400, `当前状态「${STATUS_LABEL[order.status] ?? order.status}」不能退款`)
     if (refundsOf(state, order.id).some((r) => r.status === 'pending')) return fail(c, 409, '这单已有退款申请在处理中')
 
     const reason = b.optStr('reason', { max: 40 })
@@ -110,9 +110,7 @@ export function register(api: Hono, ctx: RouteContext) {
       createdAt: now,
     }
     state.refunds.push(refund)
-    // A request for all that is left stops the order where the status machine
-    // allows it; a partial one leaves the order running.
-    if (already + amountFen === payable && canTransit(order.status, 'refunding')) transit(order, 'refunding', '退款', `申请退款：${reason}`, now)
+    if (statusWhileAsked(order.status, already + amountFen === payable) === 'refunding') transit(order, 'refunding', '退款', `申请退款：${reason}`, now)
     return ok(c, { refund: refundView(refund), orderStatus: order.status })
   })
 }

@@ -22,6 +22,7 @@ import {
   type OrderRefund,
   type OrderStatus,
 } from './order-model'
+import { canAskRefund } from './refund-rules'
 
 export * from './order-model'
 
@@ -279,11 +280,10 @@ export function confirmReceipt(id: unknown): OrderResult {
   )
 }
 
-const REFUNDABLE: OrderStatus[] = ['paid', 'accepted', 'making', 'delivered', 'completed', 'exception']
 
 function refundRefusal(o: LocalOrder): string | null {
   if (o.refund) return '这单已经提交过退款了'
-  if (!REFUNDABLE.includes(o.status)) {
+  if (!canAskRefund(o.status)) {
     const label = Object.prototype.hasOwnProperty.call(STATUS_LABEL, o.status) ? STATUS_LABEL[o.status] : o.status
     return `当前状态「${label}」不能退款`
   }

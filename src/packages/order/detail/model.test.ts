@@ -101,9 +101,8 @@ describe('action flags and the bar', () => {
     expect(bar(order(status), server)).toEqual(labels)
   })
 
-  it('locally there is no refund while delivering, and a named rider is called; a local review is looked at, not written again', () => {
-    expect(bar(order('delivering', { riderName: '演示骑手' }), false)).toEqual(['再来一单', '联系骑手'])
-    expect(bar(order('delivering', { riderName: '演示骑手' }), true)).toEqual(['申请退款', '联系骑手'])
+  it('no refund is offered while a rider has the order, on either road; a named rider is called; a local review is looked at, not written again', () => {
+    for (const status of ['waiting_rider', 'picked', 'delivering']) for (const server of [false, true]) expect(bar(order(status, { riderName: '演示骑手' }), server)).toEqual(['再来一单', '联系骑手'])
     expect(actionFlags(order('completed'), false, true)).toMatchObject({ canReview: true, hasReview: true })
     expect(actionFlags(order('completed'), true, true)).toMatchObject({ canReview: false, hasReview: false })
     expect(actionFlags(order('paid', { refund: { reason: 'x' } }), false, false).canRefund).toBe(false)

@@ -4,6 +4,7 @@
 
 import { fen2yuan, formatDateTime, formatDeliveryTime, maskPhone } from '@/utils/format'
 import { STATUS_LABEL } from '@/services/order-model'
+import { canAskRefund } from '@/services/refund-rules'
 
 export type DetailOrder = Record<string, any>
 
@@ -198,10 +199,8 @@ export interface Flags {
 export function actionFlags(o: DetailOrder, serverMode: boolean, localReview: boolean): Flags {
   const s = o.status
   const pending = s === 'pending_payment'
-  let canRefund = serverMode
-    ? ['paid', 'accepted', 'making', 'waiting_rider', 'picked', 'delivering', 'delivered', 'completed', 'exception'].includes(s)
-    : ['paid', 'accepted', 'making', 'delivered', 'completed', 'exception'].includes(s)
-  if (!serverMode && o.refund) canRefund = false
+  // A local order keeps one refund; a server order's refund page shows the request already made.
+  const canRefund = canAskRefund(s) && (serverMode || !o.refund)
   return {
     canCancel: pending,
     canPay: pending,
