@@ -9,6 +9,7 @@ import { routeModules, testRouteModules, type RouteContext } from './routes'
 import { healthReport } from './routes/profile'
 import { serverNow } from './clock'
 import { expireUnpaid } from './expiry'
+import { IDEMPOTENCY_HEADER, idempotency } from './idempotency'
 
 export const API_PREFIX = '/api/v1'
 /** Header the in-process fetch adapter turns into a network failure. */
@@ -45,7 +46,7 @@ export function createDevServer(opts: DevServerOptions = {}): DevServer {
     `${API_PREFIX}/*`,
     cors({
       origin: (o) => o || '*',
-      allowHeaders: ['Content-Type', 'Authorization', 'x-client-version'],
+      allowHeaders: ['Content-Type', 'Authorization', 'x-client-version', IDEMPOTENCY_HEADER],
       allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
       maxAge: 600,
     }),
@@ -60,13 +61,20 @@ export function createDevServer(opts: DevServerOptions = {}): DevServer {
       const f = c.req.method === 'OPTIONS' ? null : control.faultFor(path, c.req.method)
       if (!f) return next()
       if (f.delayMs) await sleep(f.delayMs)
-      if (f.drop) {
+      const dropped = () => {
         const incoming = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming
         if (incoming?.socket) {
           incoming.socket.destroy()
           return new Response(null)
         }
         return new Response(null, { status: 599, headers: { [DROP_HEADER]: '1' } })
+      }
+      if (f.drop) return dropped()
+      if (f.dropAnswer) {
+        // The request is handled and its answer lost on the way back.
+        await next()
+        c.res = dropped()
+        return
       }
       if (f.malformed) return new Response('{"code":0,"data":', { status: f.status ?? 200, headers: { 'content-type': 'application/json' } })
       if (f.status) return c.json({ code: f.status, message: `服务异常(${f.status})`, data: null }, f.status as 500)
@@ -91,6 +99,8 @@ export function createDevServer(opts: DevServerOptions = {}): DevServer {
     expireUnpaid(holder.state, serverNow(holder.state))
     return next()
   })
+
+  app.use(`${API_PREFIX}/*`, idempotency(() => holder.state))
 
   const api = new Hono()
   // A refused body is a 4xx envelope; any other fault still answers an envelope, never a bare page.

@@ -11,6 +11,8 @@ export interface Fault {
   delayMs?: number
   malformed?: boolean
   drop?: boolean
+  /** Let the request reach its route, then drop the connection: the write is done, its answer lost. */
+  dropAnswer?: boolean
   /** How many requests it applies to; unlimited when absent. */
   times?: number
 }
