@@ -167,7 +167,10 @@ describe('order actions', () => {
   it('report {ok, ...} and the server refusals as {ok: false, message}', async () => {
     expect(await consumer.payDemo('so_seed_01')).toMatchObject({ ok: true, pointsEarned: 4, pointsNotice: '本单获得 4 Quvo值', order: { status: 'paid', statusText: '已支付' } })
     expect(orderCalls().at(-1)!.body).toEqual({})
-    expect(await consumer.payDemo('so_seed_01')).toEqual({ ok: false, message: '订单当前为「已支付」，不能支付' })
+    // Paying again an order already paid (a retry whose first answer was lost) is a success, without points twice.
+    expect(await consumer.payDemo('so_seed_01')).toEqual({ ok: true, order: null, pointsEarned: 0, pointsNotice: '' })
+    expect(orderCalls().slice(-2).map((c) => c.url)).toEqual(['/orders/so_seed_01/pay-demo', '/orders/so_seed_01/pay-status'])
+    expect(await consumer.payDemo('so_seed_10')).toEqual({ ok: false, message: '订单当前为「已取消」，不能支付' })
     expect(await consumer.cancel('so_seed_01', '')).toEqual({ ok: false, message: '订单已支付，如需取消请申请退款' })
     expect(orderCalls().at(-1)!.body).toEqual({ reason: '用户主动取消' })
     expect(await consumer.confirm('so_seed_02')).toEqual({ ok: false, message: '订单当前为「已支付」，不能确认收货' })

@@ -205,6 +205,10 @@ export async function payDemo(
     const answer = record(await post(`/orders/${seg(id)}/pay-demo`, present(shareToken) ? { shareToken: text(shareToken) } : {}))
     return { ok: true, order: normalize(answer.order), pointsEarned: numberOr0(answer.pointsEarned), pointsNotice: text(answer.pointsNotice) }
   } catch (e) {
+    // A refusal can be the retry of a pay that went through while its answer
+    // was lost (or a friend paid meanwhile): the order's pay status decides.
+    const paid = await payStatus(id).then(isPaidAnswer, () => false)
+    if (paid) return { ok: true, order: null, pointsEarned: 0, pointsNotice: '' }
     return { ok: false, message: messageOf(e, '支付失败') }
   }
 }
