@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildBody, closedSheet, emptyKept, fenText, fillEditor, markAfterRemove, newForm, parseYuanToFen, readOpt, type EditorForm } from './model'
+import { buildBody, closedSheet, emptyKept, fenText, fillEditor, markAfterRemove, newForm, parseYuanToFen, readOpt, readStoreAnswer, type EditorForm } from './model'
 
 const url = (p: unknown) => `https://cdn.example.com${p}`
 
@@ -176,5 +176,25 @@ describe('rows and sheet', () => {
     expect(readOpt({ ...closedSheet(), type: 'addon', name: '椰果' })).toMatchObject({ ok: true, chip: { label: '椰果', priceYuan: '0.00' } })
     const r = readOpt({ ...closedSheet(), type: 'package', name: '双人餐', desc: ' 两碗面 ', priceYuan: '30' }, 'pkg-7')
     expect(r).toMatchObject({ ok: true, card: { key: 'pkg-7', desc: '两碗面', priceYuan: '30.00', originYuan: '', originText: '' } })
+  })
+})
+
+describe('readStoreAnswer', () => {
+  const role = { status: 'approved' }
+  const store = { id: 's_1', name: '店' }
+  it.each<[string, unknown, string]>([
+    ['an approved store with goods', { role, store, goods: { categories: [{ id: 'c1', products: [] }] } }, 'ok'],
+    ['an approved store without goods yet', { role, store }, 'ok'],
+    ['no store', { role: { status: 'none' }, store: null, goods: { categories: [] } }, 'none'],
+    ['an application under review', { role: { status: 'pending' }, store: null }, 'none'],
+    ['an approved role whose store is gone', { role, store: null }, 'none'],
+    ['nothing', null, 'broken'],
+    ['a text', 'oops', 'broken'],
+    ['a list', [1], 'broken'],
+    ['no role', { store }, 'broken'],
+    ['a store that is not a record', { role, store: 'x' }, 'broken'],
+    ['categories that are not a list', { role, store, goods: { categories: 'x' } }, 'broken'],
+  ])('%s → %s', (_name, answer, kind) => {
+    expect(readStoreAnswer(answer).kind).toBe(kind)
   })
 })

@@ -317,3 +317,19 @@ export function readOpt(opt: OptSheet, editedKey?: string): OptResult {
     },
   }
 }
+
+const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+/**
+ * Reads the store answer the editor starts from. "none" is the server saying
+ * the user has no approved store; an answer of another shape is a failure
+ * like a lost one, never taken for a missing store.
+ */
+export function readStoreAnswer(answer: unknown): { kind: 'ok'; categories: any[] } | { kind: 'none' } | { kind: 'broken' } {
+  if (!isRecord(answer) || !isRecord(answer.role)) return { kind: 'broken' }
+  if (answer.role.status !== 'approved' || answer.store === null) return { kind: 'none' }
+  if (!isRecord(answer.store) || (answer.goods !== undefined && !isRecord(answer.goods))) return { kind: 'broken' }
+  const cats = answer.goods?.categories
+  if (cats !== undefined && !Array.isArray(cats)) return { kind: 'broken' }
+  return { kind: 'ok', categories: Array.isArray(cats) ? cats : [] }
+}
