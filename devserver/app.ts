@@ -71,9 +71,16 @@ export function createDevServer(opts: DevServerOptions = {}): DevServer {
       }
       if (f.drop) return dropped()
       if (f.dropAnswer) {
-        // The request is handled and its answer lost on the way back.
+        // The request is handled and its answer lost on the way back. The
+        // answer breaks off after its first bytes: a browser retries a request
+        // on its own when a reused connection closes before any byte came.
         await next()
-        c.res = dropped()
+        const socket = (c.env as { incoming?: { socket?: { write(s: string): void; destroy(): void } } } | undefined)?.incoming?.socket
+        if (socket) {
+          socket.write('HTTP/1.1 200 OK\r\ncontent-type: application/json\r\ncontent-length: 64\r\n\r\n{"code":')
+          socket.destroy()
+          c.res = new Response(null)
+        } else c.res = dropped()
         return
       }
       if (f.malformed) return new Response('{"code":0,"data":', { status: f.status ?? 200, headers: { 'content-type': 'application/json' } })
