@@ -165,6 +165,8 @@ describe('likes', () => {
 
     api.likeComment.mockRejectedValueOnce(new Error('down'))
     await vm.toggleCommentLike('r1')
+    // Each tap sends the state it wants, never a bare toggle.
+    expect(api.likeComment.mock.calls.map((c: unknown[]) => c.slice(1))).toEqual([['r1', true], ['r1', false]])
     expect(vm.sheet.list[0]).toMatchObject({ liked: true, likeCount: 10003, likeText: '1万' })
     expect(toasts()).toEqual(['点赞失败，请稍后重试'])
   })

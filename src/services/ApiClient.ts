@@ -239,7 +239,8 @@ export const sendBuddyGroupMessage = (id: unknown, content?: string, type?: stri
   post(`/content/buddy/posts/${seg(id)}/group/messages`, { content: content || '', type: type || 'text' })
 export const fetchComments = (videoId: unknown, offset?: number) => get(`/content/videos/${seg(videoId)}/comments`, { limit: 30, offset: offset || 0 })
 export const postComment = (videoId: unknown, body?: unknown) => post(`/content/videos/${seg(videoId)}/comments`, body ?? {})
-export const likeComment = (videoId: unknown, commentId: unknown) => post(`/content/videos/${seg(videoId)}/comments/${seg(commentId)}/like`)
+/** Sends the wanted state, so a retry after a lost answer cannot undo the like. */
+export const likeComment = (videoId: unknown, commentId: unknown, liked: boolean) => post(`/content/videos/${seg(videoId)}/comments/${seg(commentId)}/like`, { liked })
 export const deleteComment = (videoId: unknown, commentId: unknown) => del(`/content/videos/${seg(videoId)}/comments/${seg(commentId)}`)
 export const fetchUserMessages = (peer: unknown) => get(`/content/messages/${seg(peer)}`)
 export function sendUserMessage(peer: unknown, content?: string, imageUrl?: string, audio?: { url?: string; duration?: number }) {
