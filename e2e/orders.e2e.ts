@@ -200,7 +200,7 @@ test.describe('server mode', () => {
     await openSignedIn(app, `${DETAIL}?id=so_seed_02`, who)
     await expect(root(page).locator('.state__mark')).toHaveText('!')
     await expect(root(page).locator('.state__text')).toHaveText('订单不存在')
-    await expect(root(page).locator('.state__btn')).toHaveText('返回首页')
+    await expect(root(page).locator('.state__btn')).toHaveText(['重试', '返回首页'])
 
     const id = await placeOrder(server, who.token, true)
     await page.clock.install()
@@ -213,6 +213,28 @@ test.describe('server mode', () => {
     await failed
     await expect(root(page).locator('.status__title')).toHaveText('等待商家接单')
     await expect(root(page).locator('.state__mark')).toHaveCount(0)
+  })
+
+  test('against a server that hangs, the 10 s refresh does not replace the load: its time-out shows the failure, and the retry loads', async ({ app, page, server }) => {
+    const who = await newUser(server)
+    const id = await placeOrder(server, who.token, true)
+    await page.clock.install()
+    server.dev.control.inject({ path: `/orders/${id}`, method: 'GET', delayMs: 60_000, times: 2 })
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === `/api/v1/orders/${id}`) asked.push(r.url())
+    })
+    await openSignedIn(app, `${DETAIL}?id=${id}`, who)
+    await expect(root(page).locator('.state__text')).toHaveText('正在读取订单…')
+    await expect.poll(() => asked.length).toBeGreaterThan(0)
+    const opened = asked.length
+    await page.clock.runFor(10_500)
+    await expect(root(page).locator('.state__mark')).toHaveText('!')
+    await expect(root(page).locator('.state__btn')).toHaveText(['重试', '返回首页'])
+    expect(asked).toHaveLength(opened)
+    server.dev.control.clearFaults()
+    await root(page).locator('.state__btn', { hasText: '重试' }).tap()
+    await expect(root(page).locator('.status__title')).toHaveText('等待商家接单')
   })
 
   test('reorder puts the lines that still sell back in the cart and names the one gone', async ({ app, page, server }) => {
