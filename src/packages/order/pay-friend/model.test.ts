@@ -33,9 +33,19 @@ describe('the friend pays summary', () => {
     [{ canPay: true, status: 'pending_payment' }, '', ''],
     [{ canPay: false, status: 'pending_payment' }, '该单暂不支持代付', ''],
     [{ canPay: false, status: 'paid' }, '订单已支付', '该订单已支付，无需重复代付'],
+    [{ canPay: false, status: 'cancelled' }, '订单已取消', '该订单已取消，无需代付'],
   ])('%j', (s, payLabel, paidHint) => {
     const v = shareView({ ...s, amounts: { payable: 3000 } })
     expect([v.payLabel, v.paidHint, v.payableText]).toEqual([payLabel, paidHint, '30'])
+  })
+
+  it.each([
+    ['the server total', { totalQuantity: 5, items: [{ count: 1 }] }, 5],
+    ['a local order without a total counts its lines', { items: [{ count: 2 }, { count: 1 }] }, 3],
+    ['a zero total counts its lines', { totalQuantity: 0, items: [{ count: 1 }] }, 1],
+    ['no lines', {}, 0],
+  ])('pieces: %s', (_, s, n) => {
+    expect(shareView(s).quantity).toBe(n)
   })
 
   it('zero fees and discount read as free and hidden; lines join spec and options', () => {

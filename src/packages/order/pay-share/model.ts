@@ -23,6 +23,8 @@ export interface ShareView {
   noPacking: boolean
   isPickup: boolean
   paidHint: string
+  /** Pieces of the order: the server's total, else the lines' own counts. */
+  quantity: number
 }
 
 const rec = (v: unknown): Record<string, any> => (v && typeof v === 'object' ? (v as Record<string, any>) : {})
@@ -44,11 +46,21 @@ export function shareLines(items: unknown): ShareLine[] {
   })
 }
 
+/** What the friend is told when the order cannot be paid here: [button text, hero hint]. */
+function refusal(status: unknown): [string, string] {
+  if (status === 'pending_payment') return ['该单暂不支持代付', '']
+  // A cancelled order was never paid: nothing is left to pay for.
+  if (status === 'cancelled') return ['订单已取消', '该订单已取消，无需代付']
+  return ['订单已支付', status ? '该订单已支付，无需重复代付' : '']
+}
+
 export function shareView(summary: unknown): ShareView {
   const s = rec(summary)
   const a = rec(s.amounts)
   const canPay = s.canPay === true
-  const pending = s.status === 'pending_payment'
+  const [payLabel, paidHint] = canPay ? ['', ''] : refusal(s.status)
+  const total = num(s.totalQuantity)
+  const lines = Array.isArray(s.items) ? s.items : []
   return {
     payableText: fen2yuan(a.payable),
     goodsAmountText: fen2yuan(a.goodsAmount),
@@ -58,11 +70,12 @@ export function shareView(summary: unknown): ShareView {
     createdText: formatDateTime(s.createdAt),
     statusText: text(s.statusLabel) || text(s.status),
     tone: text(s.statusTone) || 'primary',
-    payLabel: canPay ? '' : pending ? '该单暂不支持代付' : '订单已支付',
+    payLabel,
     hasDiscount: num(a.discount) !== 0,
     noPacking: num(a.packingFee) === 0,
     isPickup: s.deliveryType === 'pickup',
-    paidHint: !canPay && !pending && s.status ? '该订单已支付，无需重复代付' : '',
+    paidHint,
+    quantity: total > 0 ? total : lines.reduce((sum: number, i) => sum + Math.max(0, num(rec(i).count)), 0),
   }
 }
 
@@ -78,7 +91,7 @@ export function localSummary(o: Record<string, any>) {
     deliveryType: o.deliveryType,
     items: o.items,
     amounts: o.amounts,
-    totalQuantity: num(o.totalQuantity),
+    totalQuantity: o.totalQuantity,
     createdAt: o.createdAt,
     canPay: false,
   }
