@@ -246,6 +246,16 @@ describe('coupons and promotions', () => {
     expect(orderCalls().map((s) => s.url)).toEqual([url])
   })
 
+  it('a guest sends none of them and sees no sign-in dialog', async () => {
+    await ApiClient.logout()
+    sent.length = 0
+    expect(await consumer.bestCoupon(5000)).toBeNull()
+    expect(await consumer.couponList()).toEqual({ list: [] })
+    expect(await consumer.storePromotions('s_001', 3000)).toEqual({ list: [], best: null, isNewCustomer: null })
+    expect(sent).toEqual([])
+    expect(wx.showModal).not.toHaveBeenCalled()
+  })
+
   it.each([
     ['an error answer', { status: 500 }],
     ['a dropped connection', { drop: true }],

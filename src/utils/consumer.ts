@@ -286,6 +286,7 @@ export interface ServerCoupon {
 }
 
 export async function bestCoupon(goodsAmount: unknown): Promise<ServerCoupon | null> {
+  if (!ApiClient.hasToken()) return null
   try {
     const answer = record(await send(`/coupons/best?goodsAmount=${numberOr0(goodsAmount)}`))
     return answer.coupon && typeof answer.coupon === 'object' ? (answer.coupon as ServerCoupon) : null
@@ -294,7 +295,12 @@ export async function bestCoupon(goodsAmount: unknown): Promise<ServerCoupon | n
   }
 }
 
+// The coupon and promotion reads show no message, and a guest cannot pass the
+// sign-in they would start (it asks with dialogs): without a session they send
+// nothing and answer empty.
+
 export async function couponList(): Promise<{ list: ServerCoupon[] }> {
+  if (!ApiClient.hasToken()) return { list: [] }
   try {
     const answer = record(await send('/coupons/mine'))
     return { list: Array.isArray(answer.list) ? (answer.list as ServerCoupon[]) : [] }
@@ -311,6 +317,7 @@ export interface PromotionAnswer {
 
 export async function storePromotions(storeId: unknown, goodsAmount?: unknown): Promise<PromotionAnswer> {
   const q = goodsAmount === undefined || goodsAmount === null ? '' : `?goodsAmount=${numberOr0(goodsAmount)}`
+  if (!ApiClient.hasToken()) return { list: [], best: null, isNewCustomer: null }
   try {
     const answer = record(await send(`/stores/${seg(storeId)}/promotions${q}`))
     return {

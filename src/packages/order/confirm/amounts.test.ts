@@ -4,6 +4,7 @@ import {
   addressHasCoordinate,
   buildCouponSheet,
   localChoice,
+  pageCoupon,
   pickRow,
   renderAmounts,
   serverChoice,
@@ -58,12 +59,36 @@ describe('the coupon choice', () => {
     expect(localChoice({ goods: 5000, chosen: null, manual: true }).coupon).toBeNull()
   })
 
-  it('server: usable in the order sent, the first taken unless the user chose; a chosen id no longer usable is dropped', () => {
+  it('server: usable in the order sent, the best taken unless the user chose; a chosen id no longer usable is dropped', () => {
     const list = [c('a', 3000, 500), c('b', 0, 200), c('x', 9000, 900), { id: '', amount: 1 }]
     expect(serverChoice(list, { goods: 3000, chosen: null, manual: false })).toEqual({ usable: [c('a', 3000, 500), c('b', 0, 200)].map((x) => ({ ...x, desc: '' })), coupon: { ...c('a', 3000, 500), desc: '' } })
     expect(serverChoice(list, { goods: 3000, chosen: c('b', 0, 200), manual: true }).coupon?.id).toBe('b')
     expect(serverChoice(list, { goods: 1000, chosen: c('a', 3000, 500), manual: true }).coupon).toBeNull()
     expect(serverChoice(list, { goods: 1000, chosen: c('a', 3000, 500), manual: false }).coupon?.id).toBe('b')
+  })
+
+  const seeded = [
+    { id: 'sc_001', title: '满 30 减 5', threshold: 3000, amount: 500 },
+    { id: 'sc_002', title: '满 50 减 12', threshold: 5000, amount: 1200 },
+    { id: 'sc_003', title: '满 20 减 3', threshold: 2000, amount: 300 },
+  ]
+  it.each([
+    ['¥64 takes the largest, not the first sent', seeded, 6400, 0, 'sc_002'],
+    ['¥49.99 takes the larger of the two it reaches', seeded, 4999, 0, 'sc_001'],
+    ['equal savings: the one lapsing first', [{ ...c('late', 0, 500), expireAt: 2000 }, { ...c('soon', 0, 500), expireAt: 1000 }], 3000, 0, 'soon'],
+    ['equal savings: one that lapses beats one that never does', [c('never', 0, 500), { ...c('dated', 0, 500), expireAt: 1000 }], 3000, 0, 'dated'],
+    ['equal savings, no dates: the earlier in the list', [c('first', 0, 500), c('second', 0, 500)], 3000, 0, 'first'],
+    ['a promotion leaving ¥2 makes ¥5 and ¥3 save the same: the one lapsing first', [{ ...c('five', 0, 500), expireAt: 9000 }, { ...c('three', 0, 300), expireAt: 1000 }], 3000, 2800, 'three'],
+  ])('the best coupon: %s', (_, list, goods, promotion, id) => {
+    expect(serverChoice(list, { goods, chosen: null, manual: false, promotion }).coupon?.id).toBe(id)
+  })
+
+  it('both modes keep a coupon the user picked over a better one', () => {
+    const picked = { ...seeded[2]!, desc: '' }
+    expect(serverChoice(seeded, { goods: 6400, chosen: picked, manual: true }).coupon?.id).toBe('sc_003')
+    expect(localChoice({ goods: 6400, chosen: { ...picked, id: 'cp_003' }, manual: true }).coupon?.id).toBe('cp_003')
+    expect(localChoice({ goods: 6400, chosen: null, manual: false }).coupon?.id).toBe('cp_002')
+    expect(pageCoupon({ id: 'a', amount: 1, expireAt: 5 })?.expireAt).toBe(5)
   })
 
   it('a promotion first, then the coupon takes at most what is left of the goods; payable never below 0', () => {

@@ -21,6 +21,8 @@ export interface PageCoupon {
   amount: number
   threshold?: number
   desc?: string
+  /** When the coupon lapses (ms since the epoch); absent when it does not. */
+  expireAt?: number
 }
 
 export interface PagePromotion {
@@ -96,29 +98,56 @@ export function pageCoupon(c: unknown): PageCoupon | null {
   const r = c as Record<string, unknown>
   const id = text(r.id)
   if (!id) return null
-  return { id, title: text(r.title) || '优惠券', amount: num(r.amount), threshold: num(r.threshold), desc: text(r.desc) }
+  const out: PageCoupon = { id, title: text(r.title) || '优惠券', amount: num(r.amount), threshold: num(r.threshold), desc: text(r.desc) }
+  if (num(r.expireAt) > 0) out.expireAt = num(r.expireAt)
+  return out
 }
 
 export interface ChoiceInput {
   goods: number
   chosen: PageCoupon | null
   manual: boolean
+  /** The store promotion's discount (fen), taken off the goods before a coupon. */
+  promotion?: number
 }
 
-/** Local mode: the demo coupons the goods reach, largest first; the first one is taken unless the user chose. */
-export function localChoice({ goods, chosen, manual }: ChoiceInput): { usable: PageCoupon[]; coupon: PageCoupon | null } {
-  const usable = demoAvailable(goods) as PageCoupon[]
-  let coupon = chosen && goods >= num(chosen.threshold) ? chosen : null
-  if (!coupon && !manual) coupon = usable[0] ?? null
-  return { usable, coupon }
+/**
+ * The coupon that saves the most on these goods: its discount is what it
+ * actually takes off once the promotion has taken its share. Equal savings go
+ * to the coupon that lapses first (one that never lapses last), then to the
+ * earlier in the list.
+ */
+export function bestCoupon(usable: readonly PageCoupon[], goods: number, promotion = 0): PageCoupon | null {
+  const room = Math.max(0, goods - Math.max(0, promotion))
+  const saves = (c: PageCoupon) => Math.min(Math.max(0, num(c.amount)), room)
+  const lapses = (c: PageCoupon) => (c.expireAt && c.expireAt > 0 ? c.expireAt : Infinity)
+  let best: PageCoupon | null = null
+  for (const c of usable) {
+    if (!best || saves(c) > saves(best) || (saves(c) === saves(best) && lapses(c) < lapses(best))) best = c
+  }
+  return best
 }
 
-/** Server mode: usable in the server's order; a chosen coupon stays while a usable one has its id. */
-export function serverChoice(list: unknown[], { goods, chosen, manual }: ChoiceInput): { usable: PageCoupon[]; coupon: PageCoupon | null } {
-  const usable = list.map(pageCoupon).filter((c): c is PageCoupon => !!c && goods >= num(c.threshold))
+/**
+ * The choice of either mode: a chosen coupon stays while it is usable; a user
+ * who picked or refused one is never given another; otherwise the best.
+ */
+function choose(usable: PageCoupon[], { goods, chosen, manual, promotion }: ChoiceInput): PageCoupon | null {
   const keep = chosen ? usable.find((c) => c.id === chosen.id) : undefined
-  const coupon = keep ?? (manual ? null : (usable[0] ?? null))
-  return { usable, coupon }
+  if (keep) return chosen
+  return manual ? null : bestCoupon(usable, goods, promotion)
+}
+
+/** Local mode: the demo coupons the goods reach, largest first. */
+export function localChoice(input: ChoiceInput): { usable: PageCoupon[]; coupon: PageCoupon | null } {
+  const usable = demoAvailable(input.goods) as PageCoupon[]
+  return { usable, coupon: choose(usable, input) }
+}
+
+/** Server mode: the coupons the goods reach, in the server's order. */
+export function serverChoice(list: unknown[], input: ChoiceInput): { usable: PageCoupon[]; coupon: PageCoupon | null } {
+  const usable = list.map(pageCoupon).filter((c): c is PageCoupon => !!c && input.goods >= num(c.threshold))
+  return { usable, coupon: choose(usable, input) }
 }
 
 /** The promotion answer's `best` as the page uses it. */
