@@ -29,6 +29,20 @@ async function fillCartAndCheckout(app: AppDriver, page: Page) {
   await app.waitForTop(CONFIRM)
 }
 
+/** A cart line as the cart keeps it. */
+const line = (productId: string, name: string, specName: string, price: number, count: number) => ({
+  key: `${productId}|${specName}`,
+  productId,
+  name,
+  image: '',
+  specName,
+  flavors: [],
+  flavorsText: '',
+  price,
+  stock: 999,
+  count,
+})
+
 const sum = (page: Page, label: string) => top(page).locator('.sum', { hasText: label }).locator('span').last()
 
 /** "去支付" on an address without coordinates: the dialog, the picker, "使用该位置". */
@@ -94,18 +108,6 @@ test.describe('server mode', () => {
   test('a refusal of the server shows its message and keeps the cart; a double tap sends one order', async ({ app, page }) => {
     const token = await signIn(app)
     const address = { id: 'addr_001', tag: '公司', name: '林晓', phone: DEMO_CONSUMER_PHONE, detail: '天津市和平区南京路 219 号 12 楼', lat: 39.12, lng: 117.2, isDefault: true }
-    const line = (productId: string, name: string, specName: string, price: number, count: number) => ({
-      key: `${productId}|${specName}`,
-      productId,
-      name,
-      image: '',
-      specName,
-      flavors: [],
-      flavorsText: '',
-      price,
-      stock: 999,
-      count,
-    })
     const carts = {
       s_002: { storeId: 's_002', storeName: '老陈家手工面馆', deliveryFee: 200, packingFee: 150, minPrice: 1800, items: [line('p_007', '凉拌黄瓜', '一份', 1000, 41)] },
     }
@@ -137,6 +139,41 @@ test.describe('server mode', () => {
     await app.waitForTop('packages/order/pay/index')
     expect(posts).toHaveLength(2)
     expect([...app.server.dev.state.orders.values()].filter((o) => o.storeId === 's_002')).toHaveLength(1)
+  })
+
+  test('¥64 of goods at the noodle shop takes "满 50 减 12", the coupon that saves the most, not the first the server lists', async ({ app, page }) => {
+    const token = await signIn(app)
+    const carts = {
+      s_002: { storeId: 's_002', storeName: '老陈家手工面馆', deliveryFee: 200, packingFee: 150, minPrice: 1800, items: [line('p_006', '番茄鸡蛋面', '标准份', 1800, 3), line('p_007', '凉拌黄瓜', '一份', 1000, 1)] },
+    }
+    await app.open('/packages/order/confirm/index?storeId=s_002', { storage: { qv_token: token, qv_carts: carts } })
+    const root = top(page)
+    await expect(sum(page, '商品小计')).toHaveText('¥64')
+    await expect(root.locator('[data-row="coupon"] .row__value')).toHaveText('满 50 减 12  -¥12')
+    await expect(sum(page, '优惠券（满 50 减 12）')).toHaveText('-¥12')
+    await page.screenshot({ path: `${SHOTS}/confirm-best-coupon.png` })
+  })
+
+  test('a guest at checkout: no coupon or promotion reads, no dialog; the coupon row is empty and "去支付" leads to sign-in', async ({ app, page }) => {
+    const reads: string[] = []
+    page.on('request', (r) => {
+      if (/\/coupons\/|\/promotions\?goodsAmount=|\/auth\//.test(r.url())) reads.push(r.url())
+    })
+    await app.open(`${SHOP}?id=s_002`)
+    await fillCartAndCheckout(app, page)
+    const root = top(page)
+    await expect(sum(page, '实付金额')).toBeVisible()
+    await expect(root.locator('[data-row="coupon"] .row__value')).toHaveText('暂无可用优惠券')
+    await root.locator('[data-row="coupon"]').tap()
+    await expect(page.locator('.qv-sheet .cs-empty')).toBeVisible()
+    await page.screenshot({ path: `${SHOTS}/confirm-guest.png` })
+    await page.locator('.qv-sheet__mask').tap({ position: { x: 20, y: 20 } })
+    await expect(page.locator('.qv-modal')).toHaveCount(0)
+    expect(reads).toEqual([])
+    await root.locator('.bar__go').tap()
+    await expect(toast(page)).toHaveText('登录后才能下单')
+    await app.waitForTop('packages/auth/login/index')
+    await expect(page.locator('.qv-modal')).toHaveCount(0)
   })
 
   test('the options travel with the order: scheduled for tomorrow, tableware, invoice, remark; with "找人付款" on the order page opens to share', async ({ app, page }) => {
