@@ -51,7 +51,11 @@ async function locateThroughPicker(app: AppDriver, page: Page) {
   await page.locator(`${OPEN_MODAL} .qv-modal__confirm`).tap()
   await app.waitForTop('packages/order/address/locate/index')
   await expect(top(page).locator('.lc-status__title')).toHaveText('已取到当前位置')
-  await expect(top(page).locator('.x-map')).toHaveAttribute('data-state', 'nokey')
+  await expect(top(page).locator('.lp')).toHaveAttribute('data-state', 'nokey')
+  await expect(top(page).locator('.lp__mask-title')).toHaveText('地图未配置')
+  await expect(top(page).locator('.lp__mask-line')).toHaveText('在 src/config/runtime 填入高德 Web端 key 与安全密钥后，这里会显示地图')
+  // no name service: the name bar settles on the name an unnamed point is handed back with
+  await expect(top(page).locator('.lp__name')).toHaveText('已选位置')
   await page.screenshot({ path: `${SHOTS}/locate.png` })
   await top(page).getByRole('button', { name: '使用该位置' }).tap()
 }
@@ -444,6 +448,34 @@ test.describe('address book', () => {
     await expect(list.locator('.ad')).toHaveCount(3)
     await page.screenshot({ path: `${SHOTS}/address-list.png` })
   })
+
+  /** A web map library that centres where it is told and names every point alike. */
+  const FAKE_PICKER_AMAP = `window.AMap = {
+    Map: class { constructor(el, o) { this.c = o.center; this.h = {}; el.setAttribute('data-fake-amap', '1'); } on(e, f) { this.h[e] = f; }
+      getCenter() { const c = this.c; return { getLng: () => c[0], getLat: () => c[1] }; } setZoomAndCenter(z, c) { this.c = c; } destroy() {} },
+    Geocoder: class { getAddress(at, cb) { setTimeout(() => cb('complete', { regeocode: { formattedAddress: '天津市和平区南京路', pois: [{ name: '滨江道' }] } }), 50); } },
+    plugin(name, cb) { cb(); },
+  };`
+  for (const [name, script, state, mask, place] of [
+    ['a map that loads names the point under the pin', FAKE_PICKER_AMAP, 'ready', null, '滨江道（天津市和平区南京路）'],
+    ['a map script that fails says the map is not available', null, 'error', ['地图不可用', '高德地图脚本加载失败（网络或被拦截）'], '已选位置'],
+  ] as const) {
+    test(`the picker with a web map key: ${name}`, async ({ app, page }) => {
+      await page.route('https://webapi.amap.com/maps?**', (route) => (script ? route.fulfill({ contentType: 'application/javascript', body: script }) : route.abort()))
+      await page.route('https://restapi.amap.com/**', (route) => route.fulfill({ contentType: 'application/json', body: '{}' }))
+      await page.addInitScript(() => {
+        ;(window as any).__qvTest = { hookLog: [], amapKeys: { key: 'e2e-web-key', securityCode: '' } }
+      })
+      await app.open('/packages/order/address/locate/index', { config: { mock: true } })
+      const picker = top(page)
+      await expect(picker.locator('.lp')).toHaveAttribute('data-state', state)
+      if (mask) await expect(picker.locator('.lp__mask-title, .lp__mask-line')).toHaveText([...mask])
+      else await expect(picker.locator('.lp__mask-title')).toHaveCount(0)
+      await expect(picker.locator('.lp__name')).toHaveText(place)
+      await expect(picker.locator('.lc-status__title')).toHaveText('已取到当前位置')
+      await page.screenshot({ path: `${SHOTS}/locate-${state}.png` })
+    })
+  }
 
   test('leaving the picker by its back button gives no toast and records nothing', async ({ app, page }) => {
     await app.open('/packages/order/address/edit/index?id=addr_002')

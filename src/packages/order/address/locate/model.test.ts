@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DENIED_HINT, FALLBACK_HINT, COARSE_HINT, fromFix, hasPoint, nextStep, nudge, resultOf, statusText, STEPS } from './model'
+import { DENIED_HINT, FALLBACK_HINT, COARSE_HINT, NOKEY_LINE, fromFix, hasPoint, nameLine, nextStep, nudge, pickerMask, placeText, resultOf, statusText, STEPS } from './model'
 
 describe('the picker point', () => {
   it('one step north of 39.084200 by 10 m is 39.084290; the longitude stays', () => {
@@ -40,5 +40,29 @@ describe('the picker point', () => {
       '没有取到定位',
       '已取到当前位置',
     ])
+  })
+})
+
+describe('the picker map', () => {
+  it.each([
+    ['loading', '', { title: '地图加载中…', line: '' }],
+    ['nokey', '', { title: '地图未配置', line: NOKEY_LINE }],
+    ['error', '高德地图未就绪', { title: '地图不可用', line: '高德地图未就绪' }],
+    ['ready', '', null],
+  ] as const)('the mask of %s', (state, err, mask) => {
+    expect(pickerMask(state, err)).toEqual(mask)
+  })
+
+  it('the name bar waits only while a name is coming, then settles on the unnamed point', () => {
+    expect([nameLine('', true), nameLine('', false), nameLine('南京路', false)]).toEqual(['正在获取位置名称…', '已选位置', '南京路'])
+  })
+
+  it.each([
+    ['天津市和平区南京路', '滨江道', '滨江道（天津市和平区南京路）'],
+    ['天津市和平区滨江道 1 号', '滨江道', '天津市和平区滨江道 1 号'],
+    ['天津市和平区', '', '天津市和平区'],
+    ['', '滨江道', '滨江道'],
+  ])('place of %s and %s', (formatted, poi, out) => {
+    expect(placeText(formatted, poi)).toBe(out)
   })
 })

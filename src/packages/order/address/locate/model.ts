@@ -63,3 +63,33 @@ export function resultOf(lat: string, lng: string, addressText: string) {
 export function regeoUrl(key: string, lat: string, lng: string): string {
   return `https://restapi.amap.com/v3/geocode/regeo?key=${encodeURIComponent(key)}&location=${lng},${lat}&extensions=base`
 }
+
+// ---- the picker's map ------------------------------------------------------
+
+export type PickerState = 'loading' | 'ready' | 'nokey' | 'error'
+
+export const NOKEY_LINE = '在 src/config/runtime 填入高德 Web端 key 与安全密钥后，这里会显示地图'
+
+/** The mask over the map stage while it is not ready: its title and line. */
+export function pickerMask(state: PickerState, errText: string): { title: string; line: string } | null {
+  if (state === 'ready') return null
+  if (state === 'nokey') return { title: '地图未配置', line: NOKEY_LINE }
+  if (state === 'error') return { title: '地图不可用', line: errText }
+  return { title: '地图加载中…', line: '' }
+}
+
+/**
+ * The name bar: the place name; while a name is on its way, the waiting text;
+ * without a name service (no map, or a name it could not give) the name an
+ * unnamed point is handed back with.
+ */
+export function nameLine(nameText: string, naming: boolean): string {
+  if (nameText) return nameText
+  return naming ? '正在获取位置名称…' : resultOf('', '', '').name
+}
+
+/** The place text of a geocoder answer: "poi（address）", or whichever of the two there is. */
+export function placeText(formatted: string, poi: string): string {
+  if (poi && formatted && !formatted.includes(poi)) return `${poi}（${formatted}）`
+  return formatted || poi
+}
