@@ -2,6 +2,8 @@
 //   svg:  an SVG file of this folder, drawn as it is (CSS variables from `vars` applied);
 //   tile: a 24-unit glyph of glyphs/ on a gradient face, or as a duotone icon with shape "none".
 // scripts/render-assets.mjs renders the list; the results are committed.
+// An entry with `hosted: true` is a picture the service hosts under /files/ rather than one the app
+// ships: it is written to devserver/hosted/, where the stand-in server serves it.
 
 // Colour pairs (light → deep) of the tile faces; blue and orange are the app's primary and warning.
 const C = {
@@ -357,4 +359,10 @@ const buddies = [
   art('images/msg-new/head-bg.jpg', 'scene/head-bg', 750, 400),
 ]
 
-export default [...tabs, ...tiles, ...icons, ...categories, ...brand, ...people, ...markers, ...banners, ...heroes, ...demo, ...charity, ...social, ...buddies]
+// Pictures the service hosts and pages name by their /files/ path.
+const hosted = [
+  { ...art('202611/f_rider_3d_v2.png', 'hosted/rider-3d', 320), hosted: true },
+  { ...art('202611/f_join_rider.png', 'hosted/join-rider', 750, 400), hosted: true },
+]
+
+export default [...hosted, ...tabs, ...tiles, ...icons, ...categories, ...brand, ...people, ...markers, ...banners, ...heroes, ...demo, ...charity, ...social, ...buddies]

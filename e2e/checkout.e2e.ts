@@ -103,6 +103,8 @@ test.describe('server mode', () => {
     const done = top(page)
     await expect(done.locator('.ps-title')).toHaveText('支付成功')
     await expect(done.locator('.ps-eta__range')).toHaveText(/^\d\d:\d\d - \d\d:\d\d$/)
+    // the rider picture is the service's own file, drawn in full
+    await expect.poll(() => done.locator('.ps-rider').evaluate((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth)).toBe(320)
     await page.screenshot({ path: `${SHOTS}/pay-success.png` })
     await done.getByRole('button', { name: '查看订单' }).tap()
     await app.waitForTop('packages/order/detail/index')

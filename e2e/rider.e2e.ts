@@ -125,6 +125,10 @@ test.describe('rider application', () => {
     await app.waitForTop('packages/rider/apply/index')
     const r = top(page)
     await expect(r.locator('.ra__title')).toHaveText('骑手入驻申请')
+    // the header picture is the service's own file, and it loads
+    const hero = await r.locator('.ra__hero').evaluate((el) => /url\("?([^")]+)/.exec(getComputedStyle(el).backgroundImage)?.[1] ?? '')
+    expect(hero).toContain('/files/202611/f_join_rider.png')
+    expect((await page.request.get(hero)).headers()['content-type']).toBe('image/png')
     await r.getByPlaceholder('请输入真实姓名').fill('张三')
     await r.getByPlaceholder('请输入联系电话').fill('13612345678')
     await r.getByPlaceholder('请输入身份证号').fill('11010519491231002X')

@@ -14,6 +14,8 @@ import { fileURLToPath } from 'node:url'
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const srcDir = join(root, 'assets-src')
 const outDir = join(root, 'public', 'static')
+// Pictures the service hosts: the stand-in server serves them under /files/.
+const hostedDir = join(root, 'devserver', 'hosted')
 const JPEG_QUALITY = 82
 
 const { default: manifest } = await import(join(srcDir, 'manifest.mjs'))
@@ -157,7 +159,7 @@ try {
       omitBackground: !jpeg,
       clip: { x: 0, y: 0, width: w, height: h },
     })
-    const file = join(outDir, entry.out)
+    const file = join(entry.hosted ? hostedDir : outDir, entry.out)
     mkdirSync(dirname(file), { recursive: true })
     writeFileSync(file, bytes)
     total += statSync(file).size

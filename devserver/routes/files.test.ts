@@ -71,6 +71,15 @@ describe('who reads a file', () => {
     expect([res.status, res.headers.get('content-type'), res.headers.get('x-content-type-options')]).toEqual([200, 'image/png', 'nosniff'])
     expect((await dev.app.request('/images/page-1')).status).toBe(404)
   })
+
+  it.each(['/files/202611/f_rider_3d_v2.png', '/files/202611/f_join_rider.png'])('the service\'s own picture %s is served as a PNG to the signed in', async (path) => {
+    const res = await dev.app.request(`/api/v1${path}?token=${token}`)
+    const bytes = new Uint8Array(await res.arrayBuffer())
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png'])
+    expect([...bytes.slice(1, 4)]).toEqual([0x50, 0x4e, 0x47])
+    expect((await dev.app.request(`/api/v1${path}`)).status).toBe(401)
+    expect((await dev.app.request(`/api/v1/files/202611/..%2F..%2Froutes%2Ffiles.ts?token=${token}`)).status).toBe(404)
+  })
 })
 
 describe('upload quota', () => {

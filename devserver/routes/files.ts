@@ -1,5 +1,8 @@
 import type { Context, Hono } from 'hono'
 import { randomBytes } from 'node:crypto'
+import { readdirSync, readFileSync } from 'node:fs'
+import { join, relative } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { ok, fail } from '../envelope'
 import { readBody } from '../body'
 import { requireUser, userOf } from '../auth'
@@ -64,6 +67,34 @@ export function publicImage(c: Context, state: DevState): Response | null {
   return f?.public ? serve(f, IMAGE_TYPES, 'public, max-age=3600') : null
 }
 
+/**
+ * The pictures the service itself hosts under /files/ (pages name them by
+ * path), drawn by the asset pipeline into devserver/hosted/. Read once; only
+ * the files found there are served, by their exact names.
+ */
+let hosted: Map<string, StoredFile> | null = null
+export function hostedFile(name: string): StoredFile | undefined {
+  if (!hosted) {
+    hosted = new Map()
+    const dir = fileURLToPath(new URL('../hosted/', import.meta.url))
+    const walk = (at: string) => {
+      let entries: import('node:fs').Dirent[]
+      try {
+        entries = readdirSync(at, { withFileTypes: true })
+      } catch {
+        return
+      }
+      for (const e of entries) {
+        const full = join(at, e.name)
+        if (e.isDirectory()) walk(full)
+        else if (e.name.endsWith('.png')) hosted!.set(relative(dir, full).split('\\').join('/'), { ownerId: '', mime: 'image/png', bytes: new Uint8Array(readFileSync(full)), scene: 'service' })
+      }
+    }
+    walk(dir)
+  }
+  return hosted.get(name)
+}
+
 export function register(api: Hono, ctx: RouteContext) {
   // A picture as base64 JSON: merchants', riders' and chat pictures.
   api.post('/uploads', async (c) => {
@@ -116,7 +147,7 @@ export function register(api: Hono, ctx: RouteContext) {
     } catch {
       return fail(c, 404, '文件不存在')
     }
-    const f = state.files.get(name)
+    const f = state.files.get(name) ?? hostedFile(name)
     return (f && serve(f, MEDIA_TYPES, 'private, max-age=3600')) || fail(c, 404, '文件不存在')
   })
 }
