@@ -19,6 +19,8 @@ export interface DevMessage {
   recalled: boolean
   /** A work shared into the conversation (the message then has no text). */
   sharePostId?: string
+  /** The sender's own order the message asks the receiver to pay. */
+  payOrderId?: string
   /** Members who deleted it from their side. */
   hiddenFor?: string[]
   /** Recognised text of a voice message, once transcribed. */

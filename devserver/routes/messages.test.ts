@@ -86,6 +86,34 @@ describe('a conversation between two users', () => {
   })
 })
 
+describe('asking a friend to pay', () => {
+  const order = async () =>
+    (await call('POST', '/orders', consumer, { storeId: 's_002', deliveryType: 'pickup', items: [{ productId: 'p_006', specName: '标准份', count: 2 }, { productId: 'p_007', specName: '一份', count: 1 }], tablewareQty: 0 })).data.order as { id: string }
+
+  it('the invitation carries the order as a card with its share token, which opens the order to the friend', async () => {
+    const o = await order()
+    const sent = await send(consumer, 'u_2001', { content: '帮我付一下这单', payOrderId: o.id })
+    expect(sent.status).toBe(200)
+    const [card] = await thread(merchant, 'u_1001').then((l) => l.filter((m) => m.payShare))
+    const token = dev.state.orders.get(o.id)!.shareToken
+    expect(card).toMatchObject({ mine: false, content: '帮我付一下这单', payShare: { orderId: o.id, shareToken: token, storeName: '老陈家手工面馆', summary: '番茄鸡蛋面 等 3 件', payable: dev.state.orders.get(o.id)!.amounts.payable, status: 'pending_payment' } })
+    expect((await call('GET', `/orders/${o.id}/share?shareToken=${token}`, merchant)).data.canPay).toBe(true)
+    // the card follows the order
+    await call('POST', `/orders/${o.id}/pay-demo`, merchant, { shareToken: token })
+    expect((await thread(consumer, 'u_2001')).find((m) => m.payShare)?.payShare.status).toBe('paid')
+  })
+
+  it.each([
+    ['somebody else’s order', async () => ({ token: () => merchant, peer: 'u_1001', orderId: (await order()).id })],
+    ['an order that does not exist', async () => ({ token: () => consumer, peer: 'u_2001', orderId: 'so_missing' })],
+  ])('%s is refused and nothing is stored', async (_name, make) => {
+    const { token, peer, orderId } = await make()
+    const before = dev.state.messages.length
+    expect(await send(token(), peer, { content: '帮我付', payOrderId: orderId })).toMatchObject({ status: 404, message: '订单不存在' })
+    expect(dev.state.messages.length).toBe(before)
+  })
+})
+
 describe('recall, delete, batch delete and clear', () => {
   it('only the sender recalls, and only within two minutes; the peer sees the recall', async () => {
     const m = (await send(consumer, 'u_2001', { content: '发错了' })).data.message

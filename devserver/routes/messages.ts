@@ -44,6 +44,7 @@ function preview(m: DevMessage): string {
   if (m.imageUrl) return '[图片]'
   if (m.audioUrl) return '[语音]'
   if (m.sharePostId) return '[作品]'
+  if (m.payOrderId) return '[代付]'
   return ''
 }
 
@@ -55,6 +56,21 @@ function shareCard(state: DevState, postId: string, viewerId: string) {
   const seen = w && canSee(state, w, viewerId) ? w : undefined
   const author = seen ? state.users.get(seen.authorId) : undefined
   return { postId, cover: seen ? coverOf(seen) : '', title: seen?.caption ?? '', authorName: author?.nickname ?? '' }
+}
+
+/**
+ * An order a friend is asked to pay, as the chat draws it: what was ordered
+ * and what is left to pay, and the share token that opens the friend's pay
+ * page. Only the two members of the conversation ever see a message, so the
+ * token reaches no one else; an order gone since is a card without it.
+ */
+function payCard(state: DevState, orderId: string) {
+  const o = state.orders.get(orderId)
+  if (!o) return { orderId, shareToken: '', storeName: '', summary: '', payable: 0, status: '', statusLabel: '' }
+  const count = o.items.reduce((n, i) => n + i.count, 0)
+  const first = o.items[0]?.name ?? ''
+  const summary = o.items.length > 1 ? `${first} 等 ${count} 件` : first ? `${first} × ${count}` : ''
+  return { orderId, shareToken: o.shareToken, storeName: o.storeName, summary, payable: o.amounts.payable, status: o.status, statusLabel: o.statusLabel }
 }
 
 export function messageView(state: DevState, m: DevMessage, viewerId: string) {
@@ -71,6 +87,7 @@ export function messageView(state: DevState, m: DevMessage, viewerId: string) {
     read: m.read,
     createdAt: m.createdAt,
     ...(m.sharePostId && !gone ? { share: shareCard(state, m.sharePostId, viewerId) } : {}),
+    ...(m.payOrderId && !gone ? { payShare: payCard(state, m.payOrderId) } : {}),
   }
 }
 
@@ -339,6 +356,7 @@ export function register(api: Hono, ctx: RouteContext) {
     const audioUrl = b.optStr('audioUrl', { max: URL_MAX })
     const audioDuration = b.optInt('audioDuration', { min: 0, max: VOICE_MAX_SECONDS, invalid: `语音最长 ${VOICE_MAX_SECONDS} 秒` }) ?? 0
     const sharePostId = b.optId('sharePostId')
+    const payOrderId = b.optId('payOrderId')
     if (imageUrl && !ownUpload(state, u.id, imageUrl, 'image')) return fail(c, 400, '图片需先上传')
     if (audioUrl && !ownUpload(state, u.id, audioUrl, 'audio')) return fail(c, 400, '语音需先上传')
     if (audioUrl && audioDuration < 1) return fail(c, 400, '语音时长不正确')
@@ -346,7 +364,10 @@ export function register(api: Hono, ctx: RouteContext) {
       const w = state.works.find((x) => x.id === sharePostId)
       if (!w || !canSee(state, w, u.id)) return fail(c, 404, '作品不存在')
     }
-    if (!content.trim() && !imageUrl && !audioUrl && !sharePostId) return fail(c, 400, '消息内容不能为空')
+    // Only an order's own consumer asks a friend to pay it.
+    if (payOrderId && state.orders.get(payOrderId)?.userId !== u.id) return fail(c, 404, '订单不存在')
+    if (payOrderId && (imageUrl || audioUrl || sharePostId)) return fail(c, 400, '代付邀请只能是文字')
+    if (!content.trim() && !imageUrl && !audioUrl && !sharePostId && !payOrderId) return fail(c, 400, '消息内容不能为空')
     const message: DevMessage = {
       id: nextId(state, 'msg_'),
       fromId: u.id,
@@ -359,6 +380,7 @@ export function register(api: Hono, ctx: RouteContext) {
       read: false,
       recalled: false,
       ...(sharePostId ? { sharePostId } : {}),
+      ...(payOrderId ? { payOrderId } : {}),
     }
     state.messages.push(message)
     return ok(c, { message: messageView(state, message, u.id) })

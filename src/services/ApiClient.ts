@@ -258,6 +258,8 @@ export const deleteMessage = (id: unknown) => post(`/content/messages/${seg(id)}
 export const deleteMessages = (ids?: unknown[]) => post('/content/chat/delete-batch', { ids: Array.isArray(ids) ? ids.slice(0, 200) : [] })
 export const clearMessages = (peerId: unknown) => post('/content/chat/clear', { peerId })
 export const sharePost = (peer: unknown, postId: unknown) => post(`/content/messages/${seg(peer)}`, { sharePostId: postId })
+/** Asks a friend to pay an order of one's own: the text plus the order, which the chat draws as a card. */
+export const askToPay = (peer: unknown, content: string, orderId: unknown) => post(`/content/messages/${seg(peer)}`, { content, payOrderId: orderId })
 export const setFlag = (kind: string, targetId: unknown, mode: string, on?: unknown) => post('/content/flags', { kind, targetId, mode, on: on !== false })
 export const voiceDiag = (msg?: unknown, extra?: unknown) => post('/content/debug/voice', { msg: msg === undefined || msg === null ? '' : String(msg), extra: extra ?? null })
 export const readUserMessages = (peer: unknown) => post(`/content/messages/${seg(peer)}/read`)

@@ -204,6 +204,7 @@ describe('ApiCore and ApiClient', () => {
       [() => ApiClient.setFlag('post', 'p1', 'like', false), 'POST', '/content/flags', { kind: 'post', targetId: 'p1', mode: 'like', on: false }],
       [() => ApiClient.sendUserMessage('u/2', 'hey', undefined, { duration: 3 }), 'POST', '/content/messages/u%2F2', { content: 'hey' }],
       [() => ApiClient.sendUserMessage('u2', '', 'https://x/y.jpg', { url: '/files/v.m4a' }), 'POST', '/content/messages/u2', { content: '', imageUrl: 'https://x/y.jpg', audioUrl: '/files/v.m4a', audioDuration: 0 }],
+      [() => ApiClient.askToPay('u/2', '帮我付', 'so 1'), 'POST', '/content/messages/u%2F2', { content: '帮我付', payOrderId: 'so 1' }],
       [() => ApiClient.voiceDiag(), 'POST', '/content/debug/voice', { msg: '', extra: null }],
     ]
     for (const [run, method, path, body] of rows) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildView, chunks, guessFemale, onlineText, pressActions, voiceWidth, withEmoji, type ChatMessage, type MsgRow } from './model'
+import { buildView, chunks, guessFemale, normalizeMessage, onlineText, payShareRoute, pressActions, voiceWidth, withEmoji, type ChatMessage, type MsgRow } from './model'
 
 const at = (y: number, mo: number, d: number, h: number, mi: number) => new Date(y, mo - 1, d, h, mi).getTime()
 const NOW = at(2024, 3, 7, 10, 0) // a Thursday
@@ -25,6 +25,15 @@ describe('chat rows', () => {
       [false, false, false, false, true],
     ])
     expect(rows[3]).toMatchObject({ imageUrl: 'https://h/files/p.png', audioUrl: 'https://h/files/V.SILK', voiceSilk: true, voiceWidth: 370 })
+  })
+
+  it('a pay invitation becomes a card with its amount, its state once paid, and the route of the friend pay page', () => {
+    const raw = (payShare: unknown) => normalizeMessage({ id: 'p1', content: '帮我付', payShare, createdAt: NOW })!
+    const card = { orderId: 'so 1', shareToken: 't/k', storeName: '面馆', summary: '面 等 3 件', payable: 1950, status: 'pending_payment', statusLabel: '待支付' }
+    const rows = buildView([raw(card), raw({ ...card, status: 'paid', statusLabel: '已支付' }), raw({ storeName: 'no id' })], NOW).filter((r): r is MsgRow => r.type === 'msg')
+    expect(rows.map((r) => (r.pay ? [r.pay.amountText, r.pay.stateText] : null))).toEqual([['19.50', ''], ['19.50', '已支付'], null])
+    expect(payShareRoute(card)).toBe('/packages/order/pay-share/index?id=so%201&shareToken=t%2Fk')
+    expect(payShareRoute({ orderId: 'x', shareToken: '' })).toBe('/packages/order/pay-share/index?id=x')
   })
 
   it.each([

@@ -1,3 +1,5 @@
+import { fen2yuan } from '@/utils/format'
+
 // The private chat's rows and texts, built from the server's messages. Pure:
 // the page rebuilds the whole row list from these on every change and poll.
 
@@ -17,6 +19,25 @@ export interface ShareCard {
   authorName: string
 }
 
+/** An order the sender asks the reader to pay, with the token that opens the friend's pay page. */
+export interface PayCard {
+  orderId: string
+  shareToken: string
+  storeName: string
+  summary: string
+  /** What is left to pay, in fen. */
+  payable: number
+  status: string
+  statusLabel: string
+}
+
+/** The card as the row draws it. */
+export interface PayCardRow extends PayCard {
+  amountText: string
+  /** The state shown beside the amount once the order is no longer waiting for payment. */
+  stateText: string
+}
+
 export interface ChatMessage {
   id: string
   mine: boolean
@@ -27,6 +48,7 @@ export interface ChatMessage {
   audioDuration: number
   voiceText: string
   share?: ShareCard | null
+  pay?: PayCard | null
   read: boolean
   createdAt: number
 }
@@ -52,6 +74,7 @@ export interface MsgRow {
   voiceText: string
   voiceSilk: boolean
   share: ShareCard | null
+  pay: PayCardRow | null
   voiceWidth: number
   transcribing: boolean
   playing: boolean
@@ -64,6 +87,24 @@ export type ChatRow = TimeRow | MsgRow
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
+
+function payCardOf(v: unknown): PayCard | null {
+  if (!v || typeof v !== 'object') return null
+  const p = v as Record<string, unknown>
+  const orderId = text(p.orderId)
+  if (!orderId) return null
+  return { orderId, shareToken: text(p.shareToken), storeName: text(p.storeName), summary: text(p.summary), payable: num(p.payable), status: text(p.status), statusLabel: text(p.statusLabel) }
+}
+
+function payRow(p: PayCard): PayCardRow {
+  return { ...p, amountText: fen2yuan(p.payable), stateText: p.status && p.status !== 'pending_payment' ? p.statusLabel || p.status : '' }
+}
+
+/** The friend's pay page of an invitation card: the order id and, when there is one, its share token. */
+export function payShareRoute(p: Pick<PayCard, 'orderId' | 'shareToken'>): string {
+  const token = p.shareToken ? `&shareToken=${encodeURIComponent(p.shareToken)}` : ''
+  return `/packages/order/pay-share/index?id=${encodeURIComponent(p.orderId)}${token}`
+}
 
 /** A server message as this page reads it; anything unusable becomes an empty field. */
 export function normalizeMessage(v: unknown): ChatMessage | null {
@@ -82,6 +123,7 @@ export function normalizeMessage(v: unknown): ChatMessage | null {
     audioDuration: num(r.audioDuration),
     voiceText: text(r.voiceText),
     share: s && text(s.postId) ? { postId: text(s.postId), cover: text(s.cover), title: text(s.title), authorName: text(s.authorName) } : null,
+    pay: payCardOf(r.payShare),
     read: r.read === true,
     createdAt: num(r.createdAt),
   }
@@ -153,6 +195,7 @@ export function buildView(messages: readonly ChatMessage[], now: number, marks: 
       voiceText: m.voiceText,
       voiceSilk: /\.silk$/i.test(m.audioUrl),
       share,
+      pay: m.pay ? payRow(m.pay) : null,
       voiceWidth: voiceWidth(m.audioDuration),
       transcribing: !!marks.transcribing?.[m.id],
       playing: !!marks.playingId && marks.playingId === m.id,

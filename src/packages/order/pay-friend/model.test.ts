@@ -13,11 +13,8 @@ describe('friends to ask', () => {
     expect(friendLists(null, undefined)).toEqual({ chats: [], follows: [] })
   })
 
-  it('the invitation carries the friend pay page with its token when known', () => {
-    expect(invitation('30.50', 'so 1', 'tok')).toBe(
-      '帮我付一下这单 ¥30.50 吧，在Dovizado「订单」里找到这笔待付款订单就能帮我付。代付页面：/packages/order/pay-share/index?id=so%201&shareToken=tok',
-    )
-    expect(invitation('1', 'x', '')).not.toContain('pay-share')
+  it('the invitation reads as it was asked, the amount text unchanged', () => {
+    expect(invitation('30.50')).toBe('帮我付一下这单 ¥30.50 吧，在Dovizado「订单」里找到这笔待付款订单就能帮我付。')
   })
 
   it('query values are decoded, a broken one kept; long server messages are replaced', () => {
