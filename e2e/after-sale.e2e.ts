@@ -256,6 +256,6 @@ test.describe('review', () => {
   test('with no local orders and no reviews, my reviews shows its empty state', async ({ app, page }) => {
     await app.open('/packages/order/review/list/index')
     await expect(page.locator(`${shown} .empty__title`)).toHaveText('还没有可评价的订单')
-    await expect(page.locator(`${shown} .notes p`)).toHaveCount(2)
+    await expect(page.locator(`${shown} .saved-notes p`)).toHaveCount(2)
   })
 })
