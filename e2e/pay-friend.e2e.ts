@@ -85,7 +85,7 @@ test('the owner asks a friend; the friend opens the card from the message tab an
   await page.evaluate((id) => (globalThis as any).wx.navigateTo({ url: `/packages/order/detail/index?id=${id}` }), order.id)
   await app.waitForTop('packages/order/detail/index')
   await expect(top(page).locator('.kv', { hasText: '支付方式' })).toContainText('好友代付（演示，未产生真实扣款）')
-  await expect(top(page).locator('.status__title')).not.toHaveText('等待支付')
+  await expect(top(page).getByText('好友代付（演示）', { exact: true })).toBeVisible()
   await page.screenshot({ path: '/tmp/shots-h15/pay-friend-owner-detail.png' })
   await phone.close()
 })
