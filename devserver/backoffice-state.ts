@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { chinaDay } from './china-time'
 import type { DevOrder } from './order-state'
 import type { AgentPrinter, AgentPrinterSettings, CloudPrinterSettings } from './merchant-orders-state'
 
@@ -169,11 +170,7 @@ export function cloudMissing(a: CloudPrinterSettings): string {
 
 // ---- money ------------------------------------------------------------------------------------
 
-const pad = (n: number) => String(n).padStart(2, '0')
-export const localDate = (ms: number) => {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
+export const localDate = chinaDay
 
 export const WITHDRAWAL_TEXT: Record<WithdrawalStatus, string> = { pending: '处理中', approved_demo: '已通过（演示）', rejected: '已驳回' }
 

@@ -1,5 +1,6 @@
 import { DEMO_RIDER_PHONE } from '../src/config/demo-accounts'
 import type { DevOrder } from './order-state'
+import { chinaDay } from './china-time'
 
 // The riders' side of the stand-in server: applications and their review,
 // each approved rider's working day (online, paused, time online), the
@@ -86,10 +87,8 @@ export interface RiderArea {
 
 export const DEMO_RIDER_ID = 'u_3001'
 
-export const dayOf = (ms: number) => {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-}
+/** The China day of an instant: a rider's day turns at China's midnight. */
+export const dayOf = chinaDay
 
 export function createRiderArea(now: number): RiderArea {
   const demo: RiderApplication = {

@@ -1,4 +1,5 @@
 import type { Booking, BookingStatus } from '../src/utils/booking'
+import { chinaDay, chinaDayStartOf } from './china-time'
 
 // Hotels, room types and leisure packages that travel merchants publish, and
 // the consumers' bookings of them. Both sides read these same records: what a
@@ -119,21 +120,10 @@ export function splitTags(text: string): string[] {
 // The service's city keeps China Standard Time (no daylight saving), so a
 // day key maps to one fixed instant whatever the machine's own time zone.
 
-const CST = 8 * 3_600_000
-const pad2 = (n: number) => String(n).padStart(2, '0')
-
-export function dayKeyAt(ms: number): string {
-  const d = new Date(ms + CST)
-  return `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())}`
-}
+export const dayKeyAt = chinaDay
 
 /** The instant of a day key's midnight in the service's city, or null for anything that is no real day. */
-export function dayStart(key: string): number | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(key)
-  if (!m) return null
-  const ms = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) - CST
-  return dayKeyAt(ms) === key ? ms : null
-}
+export const dayStart = chinaDayStartOf
 
 // ---- views ------------------------------------------------------------------------------------
 

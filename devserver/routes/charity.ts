@@ -1,4 +1,5 @@
 import type { Hono } from 'hono'
+import { chinaDay, chinaMinuteText } from '../china-time'
 import { ok, fail } from '../envelope'
 import { readBody } from '../body'
 import { requireUser } from '../auth'
@@ -16,7 +17,6 @@ const POINT_FEN = 100
 const LEDGER_ROWS = 30
 const DAY = 86_400_000
 
-const pad = (n: number) => String(n).padStart(2, '0')
 /** Fen as yuan without trailing zeros: 1500 → "15", 1050 → "10.5". */
 export const yuanText = (fen: number) => (fen / 100).toFixed(2).replace(/\.00$/, '').replace(/(\.\d)0$/, '$1')
 /** A project's sum the way the cards show it: "6.8 万" from 10 000 yuan on, else "3456 元". */
@@ -25,14 +25,8 @@ export function sumText(fen: number): string {
   if (yuan >= 10_000) return `${(Math.round(yuan / 1000) / 10).toFixed(1).replace(/\.0$/, '')} 万`
   return `${yuanText(fen)} 元`
 }
-const dateText = (ms: number) => {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
-const atText = (ms: number) => {
-  const d = new Date(ms)
-  return `${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
-}
+const dateText = chinaDay
+const atText = chinaMinuteText
 
 function area(state: DevState) {
   return state.charity

@@ -1,4 +1,5 @@
 import type { Context, Hono } from 'hono'
+import { chinaMonthDay } from '../china-time'
 import { ok, fail } from '../envelope'
 import { readBody } from '../body'
 import { requireUser } from '../auth'
@@ -110,8 +111,7 @@ function timeText(at: number, now = Date.now()): string {
   if (d < 60000) return '刚刚'
   if (d < 3600000) return `${Math.floor(d / 60000)}分钟前`
   if (d < 86400000) return `${Math.floor(d / 3600000)}小时前`
-  const t = new Date(at)
-  return `${String(t.getMonth() + 1).padStart(2, '0')}-${String(t.getDate()).padStart(2, '0')}`
+  return chinaMonthDay(at)
 }
 
 function commentView(state: DevState, cm: DevComment, viewerId: string) {

@@ -1,4 +1,5 @@
 import type { Context, Hono } from 'hono'
+import { chinaClock, chinaDayStart, chinaMonthDay } from '../china-time'
 import { STATUS_LABEL, fenToYuanFixed, type OrderStatus } from '../../src/services/order-model'
 import { ok, fail } from '../envelope'
 import { BodyError, readBody, type BodyReader } from '../body'
@@ -126,13 +127,9 @@ const amountOf = (o: DevOrder) => o.payAmount ?? o.amounts.payable
 /** An order that brings the store money: paid and neither cancelled nor refunded. */
 const earns = (o: DevOrder) => !!o.paidAt && !COUNTED_OUT.includes(o.status)
 const pct = (part: number, whole: number) => (whole > 0 ? Math.round((part / whole) * 1000) / 10 : 0)
-const dayStart = (ms: number) => {
-  const d = new Date(ms)
-  d.setHours(0, 0, 0, 0)
-  return d.getTime()
-}
+const dayStart = chinaDayStart
 const two = (n: number) => String(n).padStart(2, '0')
-const dayLabel = (ms: number) => `${two(new Date(ms).getMonth() + 1)}-${two(new Date(ms).getDate())}`
+const dayLabel = chinaMonthDay
 
 export function merchantStats(state: DevState, storeId: string, days: number, now: number) {
   const mine = [...state.orders.values()].filter((o) => o.storeId === storeId)
@@ -148,7 +145,7 @@ export function merchantStats(state: DevState, storeId: string, days: number, no
   const earning = paidIn(from, today0 + DAY)
   const previous = sum(paidIn(from - days * DAY, from))
   const hours = new Map<number, number>()
-  for (const o of earning) hours.set(new Date(o.paidAt!).getHours(), (hours.get(new Date(o.paidAt!).getHours()) ?? 0) + 1)
+  for (const o of earning) hours.set(chinaClock(o.paidAt!).hour, (hours.get(chinaClock(o.paidAt!).hour) ?? 0) + 1)
   const peak = [...hours.entries()].sort((a, b) => b[1] - a[1] || a[0] - b[0])[0]
   const delivered = earning.filter((o) => o.deliveredAt && o.paidAt)
   const products = new Map<string, { name: string; qty: number; amount: number }>()

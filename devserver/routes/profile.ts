@@ -1,4 +1,5 @@
 import type { Hono } from 'hono'
+import { chinaClock, chinaDayStartOf } from '../china-time'
 import { ok, fail } from '../envelope'
 import { readBody, BodyError } from '../body'
 import { publicUser, requireUser } from '../auth'
@@ -11,22 +12,22 @@ import type { RouteContext } from './index'
 const BIRTHDAY = /^(\d{4})-(\d{2})-(\d{2})$/
 const GENDERS = new Set(['', 'male', 'female'])
 
-/** Age in whole years on `now` (local time); 0 for no, a malformed or a future birthday. */
+/** Age in whole years on `now` (China's date); 0 for no, a malformed or a future birthday. */
 export function ageOn(birthday: string, now: Date): number {
   const m = BIRTHDAY.exec(birthday)
   if (!m) return 0
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  let age = now.getFullYear() - y
-  if (now.getMonth() + 1 < mo || (now.getMonth() + 1 === mo && now.getDate() < d)) age -= 1
+  const today = chinaClock(now.getTime())
+  let age = today.year - y
+  if (today.month < mo || (today.month === mo && today.day < d)) age -= 1
   return age >= 1 && age <= 129 ? age : 0
 }
 
 function validDate(text: string, now: Date): boolean {
   const m = BIRTHDAY.exec(text)
   if (!m) return false
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
-  if (d.getFullYear() !== Number(m[1]) || d.getMonth() !== Number(m[2]) - 1 || d.getDate() !== Number(m[3])) return false
-  return Number(m[1]) >= 1900 && d.getTime() <= now.getTime()
+  const start = chinaDayStartOf(text)
+  return start !== null && Number(m[1]) >= 1900 && start <= now.getTime()
 }
 
 /** A picture of the profile: empty, an app picture, or a file this user uploaded. */

@@ -1,4 +1,5 @@
 import type { Context, Hono } from 'hono'
+import { chinaDayStart } from '../china-time'
 import { ok, fail } from '../envelope'
 import { readBody } from '../body'
 import { requireUser } from '../auth'
@@ -65,11 +66,9 @@ function dayFor(state: DevState, userId: string, now: number, online: boolean): 
   }
   if (d.day !== today) {
     // A new day starts its own online time; a rider still online counts from midnight.
-    const midnight = new Date(now)
-    midnight.setHours(0, 0, 0, 0)
     d.day = today
     d.onlineMs = 0
-    if (d.onlineSince !== null) d.onlineSince = midnight.getTime()
+    if (d.onlineSince !== null) d.onlineSince = chinaDayStart(now)
   }
   return d
 }

@@ -262,24 +262,34 @@ export function calcAmounts(
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0')
 
+/** How long after placing an as-soon-as-possible order its delivery is promised. */
+export const DELIVERY_PROMISE_MS = 40 * 60000
+
 /** "o_" + creation ms + "_" + 0..999 (not zero-filled). */
 export function makeOrderId(now: number, random: () => number = Math.random): string {
   return `o_${now}_${Math.floor(random() * 1000)}`
 }
 
-/** "QV" + local yyyyMMddHHmmss + three random digits: 19 characters. */
-export function makeOrderNo(now: number, random: () => number = Math.random): string {
-  const d = new Date(now)
-  return (
-    'QV' +
-    pad(d.getFullYear(), 4) +
-    pad(d.getMonth() + 1) +
-    pad(d.getDate()) +
-    pad(d.getHours()) +
-    pad(d.getMinutes()) +
-    pad(d.getSeconds()) +
-    pad(Math.floor(random() * 1000), 3)
-  )
+/** The wall-clock fields of an instant in some time zone. */
+export interface ClockFields {
+  year: number
+  month: number
+  day: number
+  hour: number
+  minute: number
+  second: number
+}
+
+/** The phone's own zone. */
+export function localClock(ms: number): ClockFields {
+  const d = new Date(ms)
+  return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate(), hour: d.getHours(), minute: d.getMinutes(), second: d.getSeconds() }
+}
+
+/** "QV" + yyyyMMddHHmmss on the given clock (local by default) + three random digits: 19 characters. */
+export function makeOrderNo(now: number, random: () => number = Math.random, clock: (ms: number) => ClockFields = localClock): string {
+  const c = clock(now)
+  return 'QV' + pad(c.year, 4) + pad(c.month) + pad(c.day) + pad(c.hour) + pad(c.minute) + pad(c.second) + pad(Math.floor(random() * 1000), 3)
 }
 
 /** Fen as yuan with exactly two decimals ("¥20.00" style texts). */
