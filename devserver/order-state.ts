@@ -6,6 +6,7 @@ import {
   canTransit,
   makeOrderNo,
   fenToYuanFixed,
+  DELIVERY_PROMISE_MS,
   STATUS_LABEL,
   STATUS_TONE,
   type ChosenFlavor,
@@ -15,6 +16,8 @@ import {
 } from '../src/services/order-model'
 import { DEMO_RIDER_PHONE } from '../src/config/demo-accounts'
 import { scalarText } from './envelope'
+import { placeholderPoint } from './rider-state'
+import { chinaClock } from './china-time'
 
 // The consumer's orders on the stand-in server: the records it keeps, the
 // coupons and store promotions, the payment settings, and the pricing of an
@@ -328,6 +331,8 @@ export interface NewOrderInput {
   promotion: { id: string; title: string; discount: number } | null
   deliveryTimeType?: string
   expectedDeliveryAt: number
+  /** Where the store stands, so the delivery map and the rider's distances agree for the life of the order. */
+  storePoint: { lat: number; lng: number }
   now: number
 }
 
@@ -341,11 +346,12 @@ export function newOrder(i: NewOrderInput): DevOrder {
   )
   return {
     id: i.id,
-    orderNo: makeOrderNo(i.now),
+    orderNo: makeOrderNo(i.now, Math.random, chinaClock),
     userId: i.userId,
     storeId: i.store.id,
     storeName: i.store.name,
     storeCover: i.store.cover ?? '',
+    store: { lat: i.storePoint.lat, lng: i.storePoint.lng },
     status: 'pending_payment',
     statusLabel: STATUS_LABEL.pending_payment,
     statusTone: STATUS_TONE.pending_payment,
@@ -393,7 +399,8 @@ function seedOrders(now: number): Map<string, DevOrder> {
       invoice: null,
       coupon: null,
       promotion: null,
-      expectedDeliveryAt: created + 40 * 60000,
+      expectedDeliveryAt: created + DELIVERY_PROMISE_MS,
+      storePoint: placeholderPoint(`store:${store.id}`),
       now: created,
     })
     // The seeded unpaid order is still payable for a while after the start.

@@ -46,6 +46,7 @@ function orderAt(storeId: string, status: OrderStatus, extra: Partial<DevOrder> 
     coupon: null,
     promotion: null,
     expectedDeliveryAt: Date.now() + 40 * 60000,
+    storePoint: { lat: 39.1189, lng: 117.1952 },
     now: Date.now() - n * 1000,
   })
   Object.assign(o, extra)

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createDevServer, type DevServer } from '../app'
 import { calcAmounts } from '../../src/services/order-model'
-import { DEMO_CONSUMER_PHONE, DEMO_MERCHANT_PHONE } from '../../src/config/demo-accounts'
+import { DEMO_CONSUMER_PHONE, DEMO_MERCHANT_PHONE, DEMO_RIDER_PHONE } from '../../src/config/demo-accounts'
 
 let dev: DevServer
 
@@ -147,6 +147,33 @@ describe('order texts that reach the ticket', () => {
   it('keeps a line break typed in the remark box', async () => {
     const r = await call('POST', '/orders', alice, deliveryOrder({ remark: '少放酱\n不要葱' }))
     expect(r.data.order.remark).toBe('少放酱\n不要葱')
+  })
+})
+
+describe('what an order keeps from its placing', () => {
+  it.each([
+    ['a catalogue store', deliveryOrder(), null],
+    ["a merchant's own store", deliveryOrder({ storeId: 's_local_2001', items: [{ productId: 'mp_2001_2', specName: '标准份', count: 1 }] }), { lat: 39.1189, lng: 117.1952 }],
+  ])('%s: the store point the rider is sent to, and delivery promised 40 minutes after placing', async (_w, body, ownPoint) => {
+    const placed = (await call('POST', '/orders', alice, body)).data.order
+    expect(placed.expectedDeliveryAt).toBe(placed.createdAt + 40 * 60000)
+    expect(placed.store).toEqual({ lat: expect.any(Number), lng: expect.any(Number) })
+    if (ownPoint) expect(placed.store).toEqual(ownPoint)
+
+    await call('POST', `/orders/${placed.id}/pay-demo`, alice, {})
+    expect((await call('POST', `/test/orders/${placed.id}/advance`, undefined, { steps: ['accept', 'make', 'ready', 'grab'] })).code).toBe(0)
+    const rider = await login(DEMO_RIDER_PHONE)
+    const route = (await call('GET', `/orders/${placed.id}/route`, rider)).data
+    expect({ lat: route.store.lat, lng: route.store.lng }).toEqual(placed.store)
+    // Reading the order back later gives the same promise and point.
+    const again = (await call('GET', `/orders/${placed.id}`, alice)).data
+    expect([again.expectedDeliveryAt, again.store]).toEqual([placed.expectedDeliveryAt, placed.store])
+  })
+
+  it('the seeded orders carry their store point too', async () => {
+    const list = (await call('GET', '/orders?tab=all&pageSize=50', alice)).data.list as any[]
+    expect(list.length).toBeGreaterThan(5)
+    for (const o of list) expect(o.store).toEqual({ lat: expect.any(Number), lng: expect.any(Number) })
   })
 })
 

@@ -1,6 +1,6 @@
 import type { Context, Hono } from 'hono'
 import { randomBytes, timingSafeEqual } from 'node:crypto'
-import { STATUS_LABEL, makeOrderNo, type OrderStatus } from '../../src/services/order-model'
+import { DELIVERY_PROMISE_MS, STATUS_LABEL, makeOrderNo, type OrderStatus } from '../../src/services/order-model'
 import { ok, fail } from '../envelope'
 import { readBody, type BodyReader } from '../body'
 import { bearer, requireUser, userOf } from '../auth'
@@ -21,6 +21,8 @@ import {
 import { serverNow } from '../clock'
 import { PAY_WINDOW_MS } from '../expiry'
 import { storefrontScope } from '../merchant-state'
+import { placeholderPoint, usable } from '../rider-state'
+import { chinaClock } from '../china-time'
 import type { RouteContext } from './index'
 import { newestFirst } from '../newest'
 
@@ -64,7 +66,7 @@ function requestedLines(b: BodyReader) {
 export function uniqueOrderNo(state: DevState, now: number): string {
   const taken = new Set<string>()
   for (const o of state.orders.values()) taken.add(o.orderNo)
-  const base = makeOrderNo(now).slice(0, -3)
+  const base = makeOrderNo(now, Math.random, chinaClock).slice(0, -3)
   const start = Math.floor(Math.random() * 1000)
   for (let i = 0; i < 1000; i += 1) {
     const no = base + String((start + i) % 1000).padStart(3, '0')
@@ -74,6 +76,16 @@ export function uniqueOrderNo(state: DevState, now: number): string {
 }
 
 /** The order as its consumer sees it. */
+/**
+ * Where a store stands: a merchant's own store at the point it set; a
+ * catalogue store (or an own one not yet located) at its stand-in point, the
+ * same one the rider's screens use.
+ */
+export function storePointOf(state: DevState, storeId: string): { lat: number; lng: number } {
+  const own = state.stores.get(storeId)
+  return own && own.located && usable(own) ? { lat: own.lat, lng: own.lng } : placeholderPoint(`store:${storeId}`)
+}
+
 export function orderView(o: DevOrder) {
   const { userId: _u, prepayId: _p, payDeadline: _d, ...rest } = o
   return rest
@@ -183,7 +195,8 @@ export function register(api: Hono, ctx: RouteContext) {
     }
 
     let deliveryTimeType: string | undefined
-    let expectedDeliveryAt = now + (store.etaMinutes || 40) * 60000
+    // The same promise the confirmation page makes ("约 40 分钟送达"); every screen of the order then reads it back.
+    let expectedDeliveryAt = now + DELIVERY_PROMISE_MS
     if (scheduled) {
       if (at === undefined || at <= 0) return fail(c, 400, '请选择预约送达时间')
       if (at < now + SCHEDULE_MIN_AHEAD - 60000) return fail(c, 400, '预约时间至少要在 15 分钟之后')
@@ -224,6 +237,7 @@ export function register(api: Hono, ctx: RouteContext) {
       promotion,
       deliveryTimeType,
       expectedDeliveryAt,
+      storePoint: storePointOf(state, store.id),
       now,
     })
     order.orderNo = uniqueOrderNo(state, now)
