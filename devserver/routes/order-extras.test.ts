@@ -152,6 +152,16 @@ describe('per-order conversations', () => {
     expect(list.map((m: any) => [m.type, m.content])).toEqual([['image', up.data.url]])
   })
 
+  it('before any rider took the order there is no rider conversation to read, for the consumer nor the merchant', async () => {
+    atMerchantStore(PAID)
+    for (const [token, query] of [[consumer, 'with=rider'], [merchant, 'with=rider&as=merchant']] as const) {
+      const r = await read(PAID, token, query)
+      expect([r.status, r.message]).toEqual([409, '这单还没有骑手接单'])
+    }
+    // The merchant's conversation of the same order still reads.
+    expect((await read(PAID, consumer, 'with=merchant')).data.list).toEqual([])
+  })
+
   it('an ended order, or a rider chat before any rider, answers ok false with the reason', async () => {
     expect((await send(COMPLETED, consumer, { to: 'merchant', content: '还在吗' })).data).toEqual({ ok: false, message: '订单已结束，不能再发消息' })
     expect((await send(PAID, consumer, { to: 'rider', content: '你好' })).data).toEqual({ ok: false, message: '这单还没有骑手接单' })

@@ -149,6 +149,8 @@ export function register(api: Hono, ctx: RouteContext) {
     if (a instanceof Response) return a
     const peer = c.req.query('with')
     if (!isParty(peer) || peer === a.self) return fail(c, 400, '会话对象不正确')
+    // No rider has taken the order yet: there is nobody to talk to, not an empty conversation.
+    if (peer === 'rider' && !a.order.riderId) return fail(c, 409, '这单还没有骑手接单')
     const list = a.state.orderMessages
       .filter((m) => m.orderId === a.order.id && ((m.from === a.self && m.to === peer) || (m.from === peer && m.to === a.self)))
       .sort((x, y) => x.createdAt - y.createdAt)

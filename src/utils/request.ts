@@ -17,6 +17,8 @@ export interface RequestOptions {
   loadingText?: string
   /** Never answer this request from the demo backend. */
   noFallback?: boolean
+  /** A background refresh: an error answer is thrown without its toast (a lapsed sign-in still shows one). */
+  silent?: boolean
 }
 
 /** What `request` rejects with; pages read `message`. */
@@ -151,7 +153,7 @@ export async function request<T = any>(opts: RequestOptions): Promise<T> {
     return body.data as T
   }
   const message = body && typeof body.message === 'string' && body.message ? body.message : `服务异常(${res.status})`
-  toast(message)
+  if (!opts.silent) toast(message)
   throw { code: body && typeof body.code === 'number' && body.code !== 0 ? body.code : res.status, message } satisfies RequestFailure
 }
 
