@@ -1,9 +1,10 @@
 import { formatDeliveryTime, padZero } from '@/utils/format'
+import { DELIVERY_PROMISE_MS } from '@/services/order-model'
 
 // The order options of the confirmation page: delivery or pickup time,
 // tableware, invoice. Nothing here is stored; the page keeps them until it closes.
 
-export const ETA_MS = 2400000
+export const ETA_MS = DELIVERY_PROMISE_MS
 const MIN_AHEAD = 900000
 const MAX_AHEAD = 172800000
 export const TABLEWARE_MAX = 20

@@ -6,7 +6,7 @@ import { login } from '@/services/ApiClient'
 import { DEMO_CONSUMER_PHONE } from '@/config/demo-accounts'
 import type { Address } from '@/services/UserStore'
 import type { CartItem } from '@/utils/cart'
-import { checkSubmit, payAmountText, serverOrderInput, submitToServer, type ServerInput } from './submit'
+import { checkSubmit, payAmountText, payUrl, promisedAt, serverOrderInput, submitToServer, type ServerInput } from './submit'
 
 vi.mock('@/services/LocationService', () => ({ LocationService: { get: async () => undefined } }))
 
@@ -108,6 +108,17 @@ describe('the order request', () => {
   })
 })
 
+describe('the promised delivery time handed on', () => {
+  it.each([
+    ['the order\'s own promise', { expectedDeliveryAt: 5_000_000, createdAt: 1_000_000 }, 5_000_000],
+    ['a local order: 40 minutes after it was placed', { createdAt: 1_000_000 }, 1_000_000 + 2_400_000],
+    ['no order at all: the page\'s estimate', null, 7],
+    ['a promise that is no number', { expectedDeliveryAt: 'soon' }, 7],
+  ])('%s', (_name, order, want) => {
+    expect(promisedAt(order, 7)).toBe(want)
+  })
+})
+
 describe('submitting to the server', () => {
   const BASE = 'http://devserver.test/api/v1'
   let dev: DevServer
@@ -145,6 +156,18 @@ describe('submitting to the server', () => {
     expect(posts.length).toBe(1)
     expect(r.ok && [r.retried, r.order?.amounts.payable]).toEqual([false, 2700])
     expect(r.ok && payAmountText(r, '27')).toBe('27')
+  })
+
+  it('the pay page is handed the delivery time the server promised the order, scheduled or not', async () => {
+    const scheduledAt = Date.now() + 3 * 3600000
+    for (const expectedAt of [null, scheduledAt]) {
+      const r = await submitToServer(serverOrderInput(input({ expectedAt })), consumer.createOrder)
+      if (!r.ok) throw new Error(r.message)
+      const kept = dev.state.orders.get(r.order!.id)!
+      expect(kept.expectedDeliveryAt).toBe(expectedAt ?? kept.createdAt + 40 * 60000)
+      // A fallback far off shows it is not the page's own clock that is taken.
+      expect(payUrl(r.order!.id, '27', promisedAt(r.order, 1))).toContain(`&eta=${kept.expectedDeliveryAt}`)
+    }
   })
 
   it.each([

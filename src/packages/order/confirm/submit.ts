@@ -4,14 +4,13 @@ import type { CartItem } from '@/utils/cart'
 import type { Address } from '@/services/UserStore'
 import { fen2yuan } from '@/utils/format'
 import { addressHasCoordinate, type ConfirmStore, type PageCoupon } from './amounts'
-import type { Invoice } from './options'
+import { ETA_MS, type Invoice } from './options'
 
 // Submitting the confirmation page: the checks in their fixed order, the
 // order request for the server (with one retry without the coupon when the
 // server refuses the coupon), the local order input, and where to go next.
 
 export const LOGIN_URL = '/packages/auth/login/index?from=order'
-export const ETA_MS = 2400000
 
 export interface SubmitCheck {
   serverMode: boolean
@@ -123,6 +122,18 @@ export function localOrderInput(p: {
 }
 
 const enc = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v))
+
+/**
+ * The delivery time the order was promised when placed: the pay page and
+ * pay success show this one, as the order detail does, instead of each
+ * adding its own minutes to its own clock.
+ */
+export function promisedAt(order: { expectedDeliveryAt?: unknown; createdAt?: unknown } | null | undefined, fallback: number): number {
+  const at = Number(order?.expectedDeliveryAt)
+  if (Number.isFinite(at) && at > 0) return at
+  const created = Number(order?.createdAt)
+  return Number.isFinite(created) && created > 0 ? created + ETA_MS : fallback
+}
 
 export function payUrl(orderId: unknown, amountText: string, eta: number): string {
   return `/packages/order/pay/index?id=${enc(orderId)}&amount=${enc(amountText)}&eta=${eta}`
