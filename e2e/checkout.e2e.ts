@@ -63,10 +63,14 @@ async function locateThroughPicker(app: AppDriver, page: Page) {
 test.describe('server mode', () => {
   test('cart → confirmation → picker → pay → pay success → the order route, with a real order on the server', async ({ app, page }) => {
     const token = await signIn(app)
+    // The promise is kept to the minute: start early in one, so placing the order does not cross into the next.
+    const second = new Date().getSeconds()
+    if (second > 30) await page.waitForTimeout((61 - second) * 1000)
     await app.open(`${SHOP}?id=s_002`, { storage: { qv_token: token } })
     await fillCartAndCheckout(app, page)
 
     const root = top(page)
+    const estimate = (await root.locator('.sched__line').innerText()).match(/(\d\d:\d\d)$/)![1]!
     await expect(sum(page, '实付金额')).toHaveText('¥27')
     await expect(sum(page, '商品小计')).toHaveText('¥28')
     await expect(sum(page, '包装费')).toHaveText('¥3')
@@ -102,12 +106,15 @@ test.describe('server mode', () => {
     expect(order.status).toBe('paid')
     const done = top(page)
     await expect(done.locator('.ps-title')).toHaveText('支付成功')
-    await expect(done.locator('.ps-eta__range')).toHaveText(/^\d\d:\d\d - \d\d:\d\d$/)
+    // The time promised on the confirmation is the one pay success and the order detail show.
+    await expect(done.locator('.ps-eta__range')).toHaveText(new RegExp(`^\\d\\d:\\d\\d - ${estimate}$`))
+    const window = await done.locator('.ps-eta__range').innerText()
     // the rider picture is the service's own file, drawn in full
     await expect.poll(() => done.locator('.ps-rider').evaluate((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth)).toBe(320)
     await page.screenshot({ path: `${SHOTS}/pay-success.png` })
     await done.getByRole('button', { name: '查看订单' }).tap()
     await app.waitForTop('packages/order/detail/index')
+    await expect(top(page).locator('.arrival__value')).toHaveText(window)
     expect(await page.evaluate(() => (globalThis as any).wx.getCurrentPages().pop().options)).toEqual({ id: order.id, from: 'create' })
   })
 

@@ -143,6 +143,23 @@ test.describe('server mode', () => {
     expect(confirms).toEqual(['POST'])
   })
 
+  test('before pickup the map draws store, address and rider, the arrow runs to the store and the line gives both distances', async ({ app, page, server }) => {
+    const who = await newUser(server)
+    const id = await placeOrder(server, who.token, true)
+    await advance(server, id, ['accept', 'make', 'ready', 'grab'])
+    await placeRider(server, id, 39.1265, 117.1973)
+    await openSignedIn(app, `${DETAIL}?id=${id}`, who)
+    const map = root(page).locator('#order-map-card')
+    for (const icon of ['store', 'customer', 'rider']) await expect(map.locator(`.x-map__marker[data-icon="/static/assets/map/${icon}.png"]`)).toHaveCount(1)
+    // The dotted store-to-address line and the rider's arrow to the store.
+    await expect(map.locator('.x-map__line')).toHaveCount(2)
+    await expect(map.locator('.x-map__line[data-arrow="true"]')).toHaveCount(1)
+    await expect(map.locator('.tcard__trackline-text')).toHaveText(/^骑手距商家 \d+(\.\d)? (米|公里) · 距你 1\.0 公里$/)
+    await expect(root(page).locator('[data-track="live"]')).toContainText('骑手距商家')
+    await map.scrollIntoViewIfNeeded()
+    await page.screenshot({ path: '/tmp/shots-h30b/map-to-store.png' })
+  })
+
   test('an unpaid order opened to ask a friend draws the "找人付款" control, which opens the ask-a-friend page', async ({ app, page, server }) => {
     const who = await newUser(server)
     const id = await placeOrder(server, who.token)
@@ -396,6 +413,36 @@ test.describe('per-order chat', () => {
     gets.length = 0
     await page.clock.runFor(10_000)
     await expect.poll(() => gets).toEqual(['order'])
+  })
+
+  test('the rider chat before any rider took the order says so, without a toast per poll; once a rider grabs it the chat opens', async ({ app, page, server }) => {
+    const who = await newUser(server)
+    const id = await placeOrder(server, who.token, true)
+    await page.clock.install()
+    await openSignedIn(app, `${CHAT}?id=${id}&peer=rider`, who)
+    const chat = root(page)
+    await expect(chat.locator('.err__text')).toHaveText('这单暂时联系不到骑手（可能还没接单）')
+    await page.clock.runFor(8000)
+    await expect(chat.locator('.err__text')).toHaveText('这单暂时联系不到骑手（可能还没接单）')
+    await expect(toast(page)).toHaveCount(0)
+    await expect(chat.locator('.foot')).toHaveCount(0)
+
+    await advance(server, id, ['accept', 'make', 'ready', 'grab'])
+    await page.clock.runFor(4000)
+    await expect(chat.locator('.talk__empty')).toHaveText('还没有消息，先打个招呼吧')
+  })
+
+  test('the chat head shows the order number and phone whole on a 390 px phone', async ({ app, page, server }) => {
+    const who = await newUser(server)
+    const id = await chatOrder(server, who)
+    await openSignedIn(app, `${CHAT}?id=${id}&peer=merchant`, who)
+    const sub = root(page).locator('.head__sub')
+    const orderNo = server.dev.state.orders.get(id)!.orderNo
+    await expect(sub).toContainText(`订单 ${orderNo} · `)
+    const box = await sub.evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth, right: el.getBoundingClientRect().right, vw: window.innerWidth }))
+    expect(box.scroll).toBeLessThanOrEqual(box.client)
+    expect(box.right).toBeLessThanOrEqual(box.vw)
+    await page.screenshot({ path: '/tmp/shots-h30b/chat-head.png' })
   })
 
   test('refuses a query without a known peer', async ({ app, page }) => {
