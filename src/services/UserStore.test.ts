@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { wx } from '@/platform/wx-shim'
 import * as US from './UserStore'
+import type { Address } from './UserStore'
 
 const { KEYS } = US
 const valid = { name: ' 王五 ', phone: '13912345678', detail: '  杭州市滨江区江南大道 100 号 ' }
@@ -119,7 +120,7 @@ describe('address book', () => {
     wx.setStorageSync(KEYS.ADDRESSES, [])
     expect(US.getAddresses()).toHaveLength(3)
     wx.removeStorageSync(KEYS.ADDRESSES)
-    expect(US.getCurrentAddress().id).toBe('addr_001')
+    expect(US.getCurrentAddress()!.id).toBe('addr_001')
   })
 
   it.each([
@@ -128,7 +129,7 @@ describe('address book', () => {
   ])('a book holding %s: broken entries are dropped, the rest works on', (_w, stored, ids) => {
     wx.setStorageSync(KEYS.ADDRESSES, stored)
     expect(US.getAddresses().map((a) => a.id)).toEqual(ids)
-    expect(US.getCurrentAddress().id).toBe(ids[0])
+    expect(US.getCurrentAddress()!.id).toBe(ids[0])
     expect((wx.getStorageSync(KEYS.ADDRESSES) as { id: string }[]).map((a) => a.id)).toEqual(ids)
     expect(() => US.deleteAddress(ids[0]!)).not.toThrow()
   })
@@ -178,10 +179,10 @@ describe('address book', () => {
     US.setCurrentAddress('addr_002')
     const plain = US.addAddress({ ...valid, tag: '家' })
     expect(plain.ok && plain.address.tag).toBe('家')
-    expect(US.getCurrentAddress().id).toBe('addr_002')
+    expect(US.getCurrentAddress()!.id).toBe('addr_002')
     US.addAddress({ ...valid, isDefault: true })
     expect(US.getAddresses().filter((a) => a.isDefault).map((a) => a.id)).toEqual(['addr_005'])
-    expect(US.getCurrentAddress().id).toBe('addr_005')
+    expect(US.getCurrentAddress()!.id).toBe('addr_005')
   })
 
   it('the first added address becomes current when none is stored', () => {
@@ -210,26 +211,26 @@ describe('address book', () => {
     const r = US.updateAddress('addr_002', { ...valid, isDefault: true })
     expect(r.ok && r.address).toMatchObject({ id: 'addr_002', tag: '家', name: '王五', isDefault: true })
     expect(US.getAddresses().filter((a) => a.isDefault).map((a) => a.id)).toEqual(['addr_002'])
-    expect(US.getCurrentAddress().id).toBe('addr_002')
+    expect(US.getCurrentAddress()!.id).toBe('addr_002')
     // false changes nothing about defaults
     US.updateAddress('addr_002', { ...valid, isDefault: false })
     expect(US.getAddresses().find((a) => a.id === 'addr_002')!.isDefault).toBe(true)
   })
 
   it('current address: stored id, else the default, else the first; unknown ids change nothing', () => {
-    expect(US.getCurrentAddress().id).toBe('addr_001')
-    expect(US.setCurrentAddress('addr_003').id).toBe('addr_003')
-    expect(US.setCurrentAddress('nope').id).toBe('addr_003')
+    expect(US.getCurrentAddress()!.id).toBe('addr_001')
+    expect(US.setCurrentAddress('addr_003')!.id).toBe('addr_003')
+    expect(US.setCurrentAddress('nope')!.id).toBe('addr_003')
     wx.setStorageSync(KEYS.ADDRESSES, US.getAddresses().map((a) => ({ ...a, isDefault: false })))
     wx.setStorageSync(KEYS.CURRENT_ADDRESS, 'gone')
-    expect(US.getCurrentAddress().id).toBe('addr_001')
+    expect(US.getCurrentAddress()!.id).toBe('addr_001')
   })
 
   it('setDefaultAddress', () => {
     expect(US.setDefaultAddress('addr_404')).toEqual({ ok: false, message: '地址不存在' })
     expect(US.setDefaultAddress('addr_003')).toEqual({ ok: true })
     expect(US.getAddresses().filter((a) => a.isDefault).map((a) => a.id)).toEqual(['addr_003'])
-    expect(US.getCurrentAddress().id).toBe('addr_003')
+    expect(US.getCurrentAddress()!.id).toBe('addr_003')
   })
 
   it('deleting the default makes the first the default; deleting the current moves current to the default', () => {
@@ -239,7 +240,7 @@ describe('address book', () => {
       ['addr_001', true],
       ['addr_003', false],
     ])
-    expect(US.getCurrentAddress().id).toBe('addr_001')
+    expect(US.getCurrentAddress()!.id).toBe('addr_001')
     US.setCurrentAddress('addr_003')
     US.deleteAddress('addr_003')
     expect(wx.getStorageSync(KEYS.CURRENT_ADDRESS)).toBe('addr_001')
@@ -251,5 +252,36 @@ describe('address book', () => {
     expect(US.deleteAddress('addr_002')).toEqual({ ok: true })
     expect(US.deleteAddress('addr_003')).toEqual({ ok: false, message: '至少保留一个收货地址' })
     expect(US.getAddresses().map((a) => [a.id, a.isDefault])).toEqual([['addr_003', true]])
+  })
+
+  describe('one book per account', () => {
+    const account = (id: string, phone: string, isDemo = false) => wx.setStorageSync(KEYS.USER, { id, nickname: '新用户', phone, avatarText: '新', isDemo })
+
+    it('a new real account starts with no address and no current one; what it adds stays its own', () => {
+      US.getAddresses() // the demo book exists on this phone
+      account('u_5001', '13655556666')
+      expect(US.getAddresses()).toEqual([])
+      expect(US.getCurrentAddress()).toBeNull()
+      const added = US.addAddress({ ...valid, name: '新用户' })
+      expect(added.ok && added.address.id).toBe('addr_001')
+      expect(US.getCurrentAddress()!.name).toBe('新用户')
+
+      account('u_5002', '13655557777')
+      expect(US.getAddresses()).toEqual([])
+      account('u_5001', '13655556666')
+      expect(US.getAddresses().map((a) => a.name)).toEqual(['新用户'])
+      // The demo book is left as it was.
+      expect((wx.getStorageSync(KEYS.ADDRESSES) as Address[]).map((a) => a.id)).toEqual(['addr_001', 'addr_002', 'addr_003'])
+    })
+
+    it.each([
+      ['the seeded demo user', () => undefined],
+      ['a demo account signed in by its phone', () => account('u_1001', '13800138000')],
+      ['a user marked demo', () => account('u_x', '13655558888', true)],
+    ])('%s gets the seeded demo book', (_w, setup) => {
+      setup()
+      expect(US.getAddresses().map((a) => a.id)).toEqual(['addr_001', 'addr_002', 'addr_003'])
+      expect(US.getCurrentAddress()!.id).toBe('addr_001')
+    })
   })
 })

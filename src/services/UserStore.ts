@@ -1,5 +1,6 @@
 import { wx } from '@/platform/wx-shim'
 import { DEMO_CONSUMER_PHONE } from '@/config/runtime'
+import { DEMO_MERCHANT_PHONE, DEMO_RIDER_PHONE } from '@/config/demo-accounts'
 
 // What the app knows about its user without asking the server: the local user,
 // the status of each role, the role the app acts in, and the address book.
@@ -218,43 +219,63 @@ export function switchRole(role: string): Result<{ role: Role }> {
 const isAddress = (a: unknown): a is Address =>
   !!a && typeof a === 'object' && !Array.isArray(a) && typeof (a as { id?: unknown }).id === 'string' && (a as { id: string }).id !== ''
 
+const DEMO_PHONES = [DEMO_CONSUMER_PHONE, DEMO_MERCHANT_PHONE, DEMO_RIDER_PHONE]
+
+/**
+ * Where the address book of the stored user lies. The demo user (and the
+ * demo accounts) keep the seeded demo book under the plain keys; a real
+ * account has a book of its own, which starts empty, so a new account never
+ * starts out with a stranger's addresses preselected.
+ */
+function book(): { list: string; current: string; seeded: boolean } {
+  const stored = read(KEYS.USER)
+  const u = isRecord(stored) ? stored : {}
+  const id = typeof u.id === 'string' ? u.id : ''
+  const demo = !id || u.isDemo === true || DEMO_PHONES.includes(String(u.phone ?? ''))
+  if (demo) return { list: KEYS.ADDRESSES, current: KEYS.CURRENT_ADDRESS, seeded: true }
+  return { list: `${KEYS.ADDRESSES}_${id}`, current: `${KEYS.CURRENT_ADDRESS}_${id}`, seeded: false }
+}
+
 export function getAddresses(): Address[] {
-  const stored = read(KEYS.ADDRESSES)
+  const keys = book()
+  const stored = read(keys.list)
   if (Array.isArray(stored)) {
     // Entries left broken in storage (not a record, no id) are dropped, so no
-    // page meets them; a book with none left starts again from the seed.
+    // page meets them; a demo book with none left starts again from the seed.
     const list = stored.filter(isAddress)
-    if (list.length > 0) {
-      if (list.length !== stored.length) write(KEYS.ADDRESSES, list)
-      return list
-    }
+    if (list.length !== stored.length) write(keys.list, list)
+    if (list.length > 0 || !keys.seeded) return list
   }
+  if (!keys.seeded) return []
   const seeded = SEED_ADDRESSES()
-  write(KEYS.ADDRESSES, seeded)
+  write(keys.list, seeded)
   return seeded
 }
 
 function saveAddresses(list: Address[]) {
-  write(KEYS.ADDRESSES, list)
+  write(book().list, list)
 }
 
+const writeCurrent = (id: string) => write(book().current, id)
+
 function storedCurrentId(): string {
-  const v = read(KEYS.CURRENT_ADDRESS)
+  const v = read(book().current)
   return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v)
 }
 
-function pickCurrent(list: Address[], id: string): Address {
-  return list.find((a) => a.id === id) ?? list.find((a) => a.isDefault) ?? list[0]!
+function pickCurrent(list: Address[], id: string): Address | null {
+  return list.find((a) => a.id === id) ?? list.find((a) => a.isDefault) ?? list[0] ?? null
 }
 
-export function getCurrentAddress(): Address {
+/** Null only for a real account that has not added an address yet. */
+export function getCurrentAddress(): Address | null {
   return pickCurrent(getAddresses(), storedCurrentId())
 }
 
-export function setCurrentAddress(id: string): Address {
+export function setCurrentAddress(id: string): Address | null {
   const found = getAddresses().find((a) => a.id === id)
   if (!found) return getCurrentAddress()
-  write(KEYS.CURRENT_ADDRESS, id)
+  writeCurrent(id)
   return found
 }
 
@@ -307,7 +328,7 @@ export function addAddress(input: AddressFields | null | undefined): Result<{ ad
   if (address.isDefault) for (const a of list) a.isDefault = false
   list.push(address)
   saveAddresses(list)
-  if (address.isDefault || !storedCurrentId()) write(KEYS.CURRENT_ADDRESS, address.id)
+  if (address.isDefault || !storedCurrentId()) writeCurrent(address.id)
   return { ok: true, address }
 }
 
@@ -333,7 +354,7 @@ export function updateAddress(id: string, input: AddressFields | null | undefine
     for (const a of list) a.isDefault = a === entry
   }
   saveAddresses(list)
-  if (fields.isDefault) write(KEYS.CURRENT_ADDRESS, entry.id)
+  if (fields.isDefault) writeCurrent(entry.id)
   return { ok: true, address: entry }
 }
 
@@ -343,7 +364,7 @@ export function setDefaultAddress(id: string): Result {
   if (!entry) return { ok: false, message: '地址不存在' }
   for (const a of list) a.isDefault = a === entry
   saveAddresses(list)
-  write(KEYS.CURRENT_ADDRESS, id)
+  writeCurrent(id)
   return { ok: true }
 }
 
@@ -352,11 +373,11 @@ export function deleteAddress(id: string): Result {
   if (list.length <= 1) return { ok: false, message: '至少保留一个收货地址' }
   const index = list.findIndex((a) => a.id === id)
   if (index < 0) return { ok: false, message: '地址不存在' }
-  const wasCurrent = pickCurrent(list, storedCurrentId()).id === id
+  const wasCurrent = pickCurrent(list, storedCurrentId())?.id === id
   list.splice(index, 1)
   if (!list.some((a) => a.isDefault)) list[0]!.isDefault = true
   saveAddresses(list)
-  if (wasCurrent) write(KEYS.CURRENT_ADDRESS, pickCurrent(list, '').id)
+  if (wasCurrent) writeCurrent(pickCurrent(list, '')!.id)
   return { ok: true }
 }
 
