@@ -12,6 +12,13 @@ export const FUN_TABS = [
   { key: 'park', label: '门票' },
 ] as const
 
+/** The card pictures' backgrounds while an item has no cover, taken in turn. */
+export const FUN_CARD_GRADIENTS: readonly string[] = [
+  'linear-gradient(135deg, #b18cff, #7a4fe0)',
+  'linear-gradient(135deg, #ffb27a, #ff7a2f)',
+  'linear-gradient(135deg, #5b9dff, #1e74e8)',
+]
+
 export interface FunView {
   id: string
   name: string

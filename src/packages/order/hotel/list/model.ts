@@ -16,6 +16,13 @@ export const HOTEL_AREAS: readonly HotelArea[] = [
   { key: 'beichen', label: '北辰区', keyword: '北辰' },
 ]
 
+/** The card pictures' backgrounds while a hotel has no cover, taken in turn. */
+export const HOTEL_CARD_GRADIENTS: readonly string[] = [
+  'linear-gradient(135deg, #5b9dff, #1e74e8)',
+  'linear-gradient(135deg, #ffb27a, #ff7a2f)',
+  'linear-gradient(135deg, #7ad3b0, #21a27a)',
+]
+
 export interface HotelRow {
   id: string
   name: string
