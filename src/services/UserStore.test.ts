@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { wx } from '@/platform/wx-shim'
 import * as US from './UserStore'
-import type { Address } from './UserStore'
 
 const { KEYS } = US
 const valid = { name: ' 王五 ', phone: '13912345678', detail: '  杭州市滨江区江南大道 100 号 ' }
@@ -254,24 +253,24 @@ describe('address book', () => {
     expect(US.getAddresses().map((a) => [a.id, a.isDefault])).toEqual([['addr_003', true]])
   })
 
-  describe('one book per account', () => {
+  describe('demo addresses are for the demo accounts only', () => {
     const account = (id: string, phone: string, isDemo = false) => wx.setStorageSync(KEYS.USER, { id, nickname: '新用户', phone, avatarText: '新', isDemo })
 
-    it('a new real account starts with no address and no current one; what it adds stays its own', () => {
-      US.getAddresses() // the demo book exists on this phone
+    it('a new real account starts with no address: not even the demo ones a guest left on the phone', () => {
+      US.getAddresses() // a guest browsing the home page: the demo book is written
       account('u_5001', '13655556666')
       expect(US.getAddresses()).toEqual([])
       expect(US.getCurrentAddress()).toBeNull()
       const added = US.addAddress({ ...valid, name: '新用户' })
-      expect(added.ok && added.address.id).toBe('addr_001')
-      expect(US.getCurrentAddress()!.name).toBe('新用户')
-
-      account('u_5002', '13655557777')
-      expect(US.getAddresses()).toEqual([])
-      account('u_5001', '13655556666')
+      expect(added.ok).toBe(true)
       expect(US.getAddresses().map((a) => a.name)).toEqual(['新用户'])
-      // The demo book is left as it was.
-      expect((wx.getStorageSync(KEYS.ADDRESSES) as Address[]).map((a) => a.id)).toEqual(['addr_001', 'addr_002', 'addr_003'])
+      expect(US.getCurrentAddress()!.name).toBe('新用户')
+    })
+
+    it("a real account keeps a seeded id it edited into its own address", () => {
+      account('u_5001', '13655556666')
+      wx.setStorageSync(KEYS.ADDRESSES, [{ id: 'addr_001', tag: '家', name: '赵六', phone: '13912345678', detail: '天津市和平区南京路 1 号', isDefault: true }])
+      expect(US.getAddresses().map((a) => a.name)).toEqual(['赵六'])
     })
 
     it.each([

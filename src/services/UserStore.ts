@@ -221,45 +221,43 @@ const isAddress = (a: unknown): a is Address =>
 
 const DEMO_PHONES = [DEMO_CONSUMER_PHONE, DEMO_MERCHANT_PHONE, DEMO_RIDER_PHONE]
 
-/**
- * Where the address book of the stored user lies. The demo user (and the
- * demo accounts) keep the seeded demo book under the plain keys; a real
- * account has a book of its own, which starts empty, so a new account never
- * starts out with a stranger's addresses preselected.
- */
-function book(): { list: string; current: string; seeded: boolean } {
+/** The demo user (nobody signed in yet) and the demo accounts get the seeded demo book; a real account does not. */
+function demoBook(): boolean {
   const stored = read(KEYS.USER)
   const u = isRecord(stored) ? stored : {}
-  const id = typeof u.id === 'string' ? u.id : ''
-  const demo = !id || u.isDemo === true || DEMO_PHONES.includes(String(u.phone ?? ''))
-  if (demo) return { list: KEYS.ADDRESSES, current: KEYS.CURRENT_ADDRESS, seeded: true }
-  return { list: `${KEYS.ADDRESSES}_${id}`, current: `${KEYS.CURRENT_ADDRESS}_${id}`, seeded: false }
+  return !u.id || u.isDemo === true || DEMO_PHONES.includes(String(u.phone ?? ''))
+}
+
+/** An entry of the demo book as it was seeded (a guest may have left it there before the first sign-in). */
+function isSeededEntry(a: Address): boolean {
+  return SEED_ADDRESSES().some((s) => s.id === a.id && s.name === a.name && s.phone === a.phone && s.detail === a.detail)
 }
 
 export function getAddresses(): Address[] {
-  const keys = book()
-  const stored = read(keys.list)
+  const demo = demoBook()
+  const stored = read(KEYS.ADDRESSES)
   if (Array.isArray(stored)) {
     // Entries left broken in storage (not a record, no id) are dropped, so no
     // page meets them; a demo book with none left starts again from the seed.
-    const list = stored.filter(isAddress)
-    if (list.length !== stored.length) write(keys.list, list)
-    if (list.length > 0 || !keys.seeded) return list
+    // A real account never takes over the demo addresses of a stranger.
+    const list = stored.filter((a): a is Address => isAddress(a) && (demo || !isSeededEntry(a)))
+    if (list.length !== stored.length) write(KEYS.ADDRESSES, list)
+    if (list.length > 0 || !demo) return list
   }
-  if (!keys.seeded) return []
+  if (!demo) return []
   const seeded = SEED_ADDRESSES()
-  write(keys.list, seeded)
+  write(KEYS.ADDRESSES, seeded)
   return seeded
 }
 
 function saveAddresses(list: Address[]) {
-  write(book().list, list)
+  write(KEYS.ADDRESSES, list)
 }
 
-const writeCurrent = (id: string) => write(book().current, id)
+const writeCurrent = (id: string) => write(KEYS.CURRENT_ADDRESS, id)
 
 function storedCurrentId(): string {
-  const v = read(book().current)
+  const v = read(KEYS.CURRENT_ADDRESS)
   return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v)
 }
 

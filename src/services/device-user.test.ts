@@ -43,7 +43,7 @@ function leaveTraces(name: string) {
 const traces = () => ({
   role: US.getCurrentRole(),
   merchant: US.getRoleStatus('merchant'),
-  address: US.getCurrentAddress().name,
+  address: US.getCurrentAddress()?.name ?? null,
   cart: wx.getStorageSync(CART_KEY),
   favorite: wx.getStorageSync(FAVORITE_KEY),
 })
@@ -69,7 +69,8 @@ describe('the device belongs to the signed-in account', () => {
 
     const b = await signIn('13700005678')
     expect(US.getUser().id).toBe(String(b.id))
-    expect(traces()).toEqual({ role: 'consumer', merchant: 'none', address: '林晓', cart: '', favorite: '' })
+    // A new account has no address yet: none of the demo book's strangers is preselected.
+    expect(traces()).toEqual({ role: 'consumer', merchant: 'none', address: null, cart: '', favorite: '' })
     leaveTraces('阿乙')
 
     await signIn('13700001234')
