@@ -118,6 +118,26 @@ test.describe('server mode', () => {
     expect(await page.evaluate(() => (globalThis as any).wx.getCurrentPages().pop().options)).toEqual({ id: order.id, from: 'create' })
   })
 
+  test('a new SMS account checks out with no address preselected, not the demo strangers a guest saw', async ({ app, page }) => {
+    await app.open('/', { guest: false })
+    await page.evaluate(() => (globalThis as any).wx.navigateTo({ url: '/packages/auth/login/index' }))
+    await app.waitForTop('packages/auth/login/index')
+    await top(page).getByPlaceholder('请输入 11 位手机号').fill('13712340002')
+    await top(page).locator('.field__code').click()
+    await expect(top(page).getByPlaceholder('请输入 6 位短信验证码')).toHaveValue(/^\d{6}$/)
+    await top(page).locator('.agree__box').click()
+    await top(page).locator('.submit').click()
+    await app.waitForTop('pages/index/index')
+    await page.evaluate(() => (globalThis as any).wx.navigateTo({ url: '/packages/order/shop/detail/index?id=s_002' }))
+    await app.waitForTop('packages/order/shop/detail/index')
+    await fillCartAndCheckout(app, page)
+    const root = top(page)
+    await expect(root.locator('.addr__name')).toHaveText('请选择收货地址')
+    await expect(root.locator('.addr__detail')).toHaveText('下单前请先添加收货地址')
+    await expect(root.getByText('林晓')).toHaveCount(0)
+    await page.screenshot({ path: '/tmp/shots-h30b/confirm-new-account.png' })
+  })
+
   test('a refusal of the server shows its message and keeps the cart; a double tap sends one order', async ({ app, page }) => {
     const token = await signIn(app)
     const address = { id: 'addr_001', tag: '公司', name: '林晓', phone: DEMO_CONSUMER_PHONE, detail: '天津市和平区南京路 219 号 12 楼', lat: 39.12, lng: 117.2, isDefault: true }
