@@ -98,6 +98,7 @@ test.describe('refund review', () => {
     const card = root(page).locator(`.card[data-refund="${o.refundId}"]`)
     await card.locator('.btn', { hasText: '拒绝' }).tap()
     await expect(page.locator(`${OPEN_MODAL} .qv-modal__title`)).toHaveText('拒绝退款')
+    await expect(page.locator(`${OPEN_MODAL} .qv-modal__content`)).toHaveText('请填写拒绝原因，顾客会看到该原因。')
     await page.locator(`${OPEN_MODAL} .qv-modal__input`).fill(' 否 ')
     await page.locator(`${OPEN_MODAL} .qv-modal__confirm`).tap()
     await expect(toast(page)).toHaveText('拒绝原因至少 2 个字')

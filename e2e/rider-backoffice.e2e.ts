@@ -181,6 +181,19 @@ test.describe('rider support', () => {
     await shot(page, 'rider-support')
   })
 
+  test('a kind without categories of its own offers the shared ones, so its ticket can be filed', async ({ app, page, server }) => {
+    await app.open('/packages/rider/support/index')
+    const r = root(page)
+    await r.locator('.chip[data-kind="rider_question"]').tap()
+    await expect(r.locator('.chip[data-category="收入结算"]')).toBeVisible()
+    await expect(r.locator('.chip[data-category="配送纠纷"]')).toHaveClass(/is-on/)
+    await r.locator('.chip[data-category="收入结算"]').tap()
+    await r.locator('textarea.area').fill('本周收入什么时候结算到账')
+    await r.locator('.submit').tap()
+    await expect(toast(page)).toHaveText('已提交')
+    expect(server.dev.state.riderTickets.at(-1)).toMatchObject({ kind: 'rider_question', category: '收入结算', content: '本周收入什么时候结算到账' })
+  })
+
   test('the server’s refusal keeps the form as typed', async ({ app, page }) => {
     await app.open('/packages/rider/support/index')
     const r = root(page)

@@ -303,6 +303,16 @@ test.describe('order hall', () => {
     await expect(toast(page)).toHaveText('服务异常(500)')
   })
 
+  test('the back key puts the suggestion away and keeps the rider in the hall', async ({ app, page, server }) => {
+    await hallOrder(server)
+    await asDemoRider(app, HALL)
+    const sheet = top(page).locator('[data-suggest]')
+    await expect(sheet).toBeVisible()
+    expect(await page.evaluate(() => (window as any).__qvHandleBack())).toBe(true)
+    await expect(sheet).toHaveCount(0)
+    expect((await app.stack()).at(-1)).toBe(HALL.slice(1))
+  })
+
   test('the route tab numbers the stops and draws the line; the suggestion offers an order on the way, "暂不接" keeps it away, "顺路接单" grabs', async ({ app, page, server }) => {
     const first = await hallOrder(server)
     const second = await hallOrder(server)

@@ -111,6 +111,15 @@ export function isMerchantCategory(key: unknown): boolean {
   )
 }
 
+/**
+ * A business served in person (a hotel, or a leisure venue of the "fun"
+ * group): it publishes rooms and packages instead of a delivery menu.
+ */
+export function isTravelCategory(key: unknown): boolean {
+  const k = text(key).trim()
+  return k === 'hotel' || expandCategory('fun').includes(k)
+}
+
 /** A key followed by the members of its group (a key that is no group stands alone). */
 export function expandCategory(key: unknown): string[] {
   const k = text(key).trim()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addressOfPick, autoPrintOf, buildUpdate, describeFeeMode, formatCoord, radiusLabel, readShare, storeToForm, validateForm, yuanToFen, type StoreSettingsForm } from './model'
+import { addressOfPick, autoPrintAnswered, autoPrintOf, buildUpdate, describeFeeMode, formatCoord, radiusLabel, readShare, storeToForm, validateForm, yuanToFen, type StoreSettingsForm } from './model'
 
 const store = {
   name: '老街面馆',
@@ -103,8 +103,11 @@ describe('the form', () => {
 })
 
 it.each([
-  [undefined, true],
-  [null, true],
-  [true, true],
-  [false, false],
-])('automatic printing stated as %s reads %s', (v, on) => expect(autoPrintOf(v)).toBe(on))
+  [undefined, true, false],
+  [null, true, false],
+  [true, true, true],
+  [false, false, false],
+])('automatic printing stated as %s reads %s in the store record and %s in the switch answer', (v, inRecord, inAnswer) => {
+  expect(autoPrintOf(v)).toBe(inRecord)
+  expect(autoPrintAnswered(v)).toBe(inAnswer)
+})

@@ -199,9 +199,18 @@ export function addressOfPick(p: PickedPlace): string {
   return name && !address.includes(name) ? `${address} ${name}` : address
 }
 
-/** Automatic printing as a store record or an answer states it: on unless it says false. */
+/** Automatic printing as a store record states it: on unless it says false. */
 export function autoPrintOf(v: unknown): boolean {
   return v !== false
+}
+
+/**
+ * Automatic printing as the answer to turning it on or off states it: the
+ * phone's own printing follows, so only an explicit true turns it on; an
+ * answer that left the field out must not start a printer.
+ */
+export function autoPrintAnswered(v: unknown): boolean {
+  return v === true
 }
 
 /** The share typed in its dialog: a whole number 50–100, or null with the refusal shown. */

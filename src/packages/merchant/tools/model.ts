@@ -1,6 +1,8 @@
 // The merchant's full tool list in four groups, and its search over names
 // and descriptions.
 
+import { isTravelCategory } from '@/services/Categories'
+
 export interface ToolEntry {
   name: string
   desc: string
@@ -57,7 +59,21 @@ export const MERCHANT_TOOLS: readonly ToolGroup[] = [
   },
 ]
 
-export const TOOL_TOTAL = MERCHANT_TOOLS.reduce((n, g) => n + g.items.length, 0)
+const TRAVEL_TOOL = t('套餐管理', '房型、玩乐套餐与详情图', '/static/packages/order/images/cat3d/hotel.png', '/packages/merchant/travel/index')
+
+/** The catalogue for a store of this category: a hotel or leisure store also gets its packages, beside the store settings. */
+export function toolGroups(category: unknown): ToolGroup[] {
+  if (!isTravelCategory(category)) return MERCHANT_TOOLS.map((g) => ({ title: g.title, items: g.items.slice() }))
+  return MERCHANT_TOOLS.map((g) => {
+    const items = g.items.slice()
+    const at = items.findIndex((i) => i.url === '/packages/merchant/settings/index')
+    if (at >= 0) items.splice(at + 1, 0, TRAVEL_TOOL)
+    return { title: g.title, items }
+  })
+}
+
+export const toolTotal = (groups: readonly ToolGroup[]) => groups.reduce((n, g) => n + g.items.length, 0)
+export const TOOL_TOTAL = toolTotal(MERCHANT_TOOLS)
 export const WORKBENCH_URL = '/packages/merchant/workbench/index'
 
 /** The groups whose entries match the keyword (name then description, any case); all for a blank keyword. */

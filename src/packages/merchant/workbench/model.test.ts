@@ -82,3 +82,16 @@ describe('dashboard figures', () => {
     expect(pts.map((p) => p.y)).toEqual([74, 12, 43])
   })
 })
+
+describe('workbench tools', () => {
+  it.each([
+    ['hotel', true],
+    ['mahjong', true],
+    ['tea', false],
+    [undefined, false],
+  ])('a %j store shows "套餐管理": %s', (category, has) => {
+    const tools = dashboardState({ store: { store: { id: 's', category } } }, String).tools
+    expect(tools.some((t) => t.url === '/packages/merchant/travel/index' && t.name === '套餐管理')).toBe(has)
+    expect(tools.at(-1)!.name).toBe('更多')
+  })
+})

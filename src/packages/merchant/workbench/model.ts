@@ -3,6 +3,7 @@
 // tiles and the trend chart's geometry). Pure functions over the answers.
 
 import { money } from '@/services/RoleApi'
+import { isTravelCategory } from '@/services/Categories'
 
 export const WORKBENCH_TOOLS = [
   { key: 'store', name: '店铺管理', url: '/packages/merchant/settings/index', glyph: '店' },
@@ -16,6 +17,17 @@ export const WORKBENCH_TOOLS = [
   { key: 'safety', name: '食品安全', url: '/packages/merchant/foodsafety/index', glyph: '安' },
   { key: 'more', name: '更多', url: '/packages/merchant/tools/index', glyph: '⋯' },
 ] as const
+
+export type WorkbenchTool = { key: string; name: string; url: string; glyph: string }
+
+const TRAVEL_TOOL: WorkbenchTool = { key: 'travel', name: '套餐管理', url: '/packages/merchant/travel/index', glyph: '套' }
+
+/** The tool tiles for a store of this category: a hotel or leisure store also manages its rooms and packages. */
+export function workbenchTools(category: unknown): WorkbenchTool[] {
+  const tools: WorkbenchTool[] = WORKBENCH_TOOLS.slice()
+  if (isTravelCategory(category)) tools.splice(1, 0, TRAVEL_TOOL)
+  return tools
+}
 
 /** The store number: "S" and the id's digits padded with zeros to five. */
 export function storeNo(id: unknown): string {
@@ -177,5 +189,6 @@ export function dashboardState(a: DashboardAnswers, fileUrl: (p: unknown) => str
     deadlineAt: pendingTotal > 0 && paidAt ? paidAt + ACCEPT_WINDOW_MS : 0,
     trend,
     axisTopNum: axisTop(trend),
+    tools: workbenchTools(store?.category),
   }
 }

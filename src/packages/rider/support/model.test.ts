@@ -22,7 +22,9 @@ describe('rider support form', () => {
     expect(afterLoad(answer, { kind: 'rider_question', kindLabel: '', category: '其他' })).toMatchObject({ categories: ['收入结算', '其他'], category: '其他' })
     // An empty list counts: no chips, and the fallback after loading; empty after a pick.
     expect(afterLoad(answer, { kind: 'empty', kindLabel: '', category: '' })).toMatchObject({ categories: [], category: '配送纠纷' })
-    expect(afterPick(answer.kinds[2]!)).toMatchObject({ categories: [], category: '' })
+    expect(afterPick(answer.kinds[2]!, answer.categories)).toMatchObject({ categories: [], category: '' })
+    // Picking a kind without categories offers the answer's, so a ticket can still be filed.
+    expect(afterPick(answer.kinds[1]!, answer.categories)).toMatchObject({ categories: ['收入结算', '其他'], category: '收入结算' })
     // A kind no longer offered falls back to the first.
     expect(afterLoad(answer, { kind: 'gone', kindLabel: '旧', category: '' }).kind).toBe('rider_appeal')
   })

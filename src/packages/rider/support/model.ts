@@ -34,6 +34,8 @@ export interface KindState {
   kindLabel: string
   currentHint: string
   categories: string[]
+  /** The answer's own categories: what a kind without any of its own offers. */
+  fallbackCategories: string[]
   category: string
   note: string
 }
@@ -44,14 +46,15 @@ export function afterLoad(answer: unknown, current: { kind: string; kindLabel: s
   const kinds = kindsOf(a.kinds)
   const chosen = kinds.find((k) => k.value === current.kind) ?? kinds[0]
   const kind = chosen?.value || DEFAULT_KIND
-  const categories = !kinds.length ? [] : chosen?.categories ? chosen.categories : (texts(a.categories) ?? [])
+  const fallbackCategories = texts(a.categories) ?? []
+  const categories = !kinds.length ? [] : chosen?.categories ? chosen.categories : fallbackCategories
   const category = categories.includes(current.category) ? current.category : (categories[0] ?? DEFAULT_CATEGORY)
-  return { kinds, kind, kindLabel: chosen?.label || current.kindLabel, currentHint: chosen?.hint || '', categories, category, note: text(a.note) }
+  return { kinds, kind, kindLabel: chosen?.label || current.kindLabel, currentHint: chosen?.hint || '', categories, fallbackCategories, category, note: text(a.note) }
 }
 
-/** The form after tapping another kind. */
-export function afterPick(k: TicketKind) {
-  const categories = k.categories ?? []
+/** The form after tapping another kind; one without categories of its own takes the answer's, as a load does. */
+export function afterPick(k: TicketKind, fallbackCategories: string[]) {
+  const categories = k.categories ?? fallbackCategories
   return { kind: k.value, kindLabel: k.label || '', currentHint: k.hint || '', categories, category: categories[0] ?? '' }
 }
 

@@ -114,6 +114,16 @@ describe('showModal', () => {
     expect(success).toHaveBeenCalledWith({ confirm: true, cancel: false, content: '不要葱', errMsg: 'showModal:ok' })
   })
 
+  it('editable: a message is a line above the field, not its starting text', async () => {
+    const success = vi.fn()
+    showModal({ title: '拒绝退款', message: '请填写拒绝原因，顾客会看到该原因。', editable: true, success })
+    await rendered()
+    expect($('.qv-modal__content')?.textContent).toBe('请填写拒绝原因，顾客会看到该原因。')
+    expect($<HTMLInputElement>('.qv-modal__input')!.value).toBe('')
+    $('.qv-modal__confirm')!.click()
+    expect(success).toHaveBeenCalledWith({ confirm: true, cancel: false, content: '', errMsg: 'showModal:ok' })
+  })
+
   it('editable: Enter confirms, except the Enter that picks an input-method candidate', async () => {
     const success = vi.fn()
     showModal({ title: '拒单原因', editable: true, success })

@@ -32,6 +32,8 @@ export interface ModalDialog {
   confirmColor: string
   editable: boolean
   placeholderText: string
+  /** A line above the text field of an editable dialog (its `content` fills the field). */
+  message: string
   /** The text field's current text (editable dialogs). */
   value: string
   close(confirm: boolean): void
@@ -153,6 +155,8 @@ export interface ModalOptions extends Callbacks<ModalResult> {
   confirmColor?: string
   editable?: boolean
   placeholderText?: string
+  /** Editable dialogs only: a line of text above the field, apart from the field's starting text. */
+  message?: string
 }
 
 export function showModal(options?: ModalOptions) {
@@ -172,6 +176,7 @@ export function showModal(options?: ModalOptions) {
     confirmColor: colour(o.confirmColor),
     editable,
     placeholderText: text(o.placeholderText),
+    message: editable ? text(o.message) : '',
     value: editable ? text(o.content) : '',
     close(confirm) {
       if (done) return
