@@ -21,6 +21,8 @@ export interface DevServerOptions {
   testMode?: boolean
   /** Dev mode answers SMS codes as devCode. */
   devMode?: boolean
+  /** Start from this state (one saved by an earlier run) instead of the seed. */
+  initialState?: DevState
 }
 
 export interface DevServer {
@@ -36,7 +38,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
  * that speaks the app's contract, with seed data, for local runs and tests.
  */
 export function createDevServer(opts: DevServerOptions = {}): DevServer {
-  const holder = { state: createState(opts.seed) }
+  const holder = { state: opts.initialState ?? createState(opts.seed) }
   const control = createControl(() => {
     holder.state = createState(opts.seed)
   })

@@ -11,6 +11,8 @@ export interface ServeOptions extends DevServerOptions {
   host?: string
   /** The built app to serve from the same origin ("dist"). */
   dist?: string
+  /** Told after each API request that may have changed the state. */
+  afterWrite?: () => void
 }
 
 export interface RunningDevServer extends DevServer {
@@ -25,6 +27,12 @@ export function serveDevServer(opts: ServeOptions = {}): Promise<RunningDevServe
   const host = opts.host ?? '127.0.0.1'
   const root = new Hono()
   root.use('*', compress())
+  const afterWrite = opts.afterWrite
+  if (afterWrite)
+    root.use('/api/*', async (c, next) => {
+      await next()
+      if (c.req.method !== 'GET' && c.req.method !== 'HEAD' && c.req.method !== 'OPTIONS') afterWrite()
+    })
   root.route('/', dev.app)
   if (opts.dist) {
     const dist = resolve(opts.dist)

@@ -5,4 +5,4 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 ./scripts/ensure-deps.sh
 npx vite build
-exec npx tsx devserver/main.ts --port "${PORT:-5180}" --dist dist
+exec npx tsx devserver/main.ts --port "${PORT:-5180}" --dist dist "$@"
