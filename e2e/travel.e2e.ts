@@ -286,6 +286,27 @@ test.describe('merchant travel packages', () => {
   const sheet = (page: Page) => page.locator('.qv-sheet')
   const field = (page: Page, name: string) => sheet(page).locator(`.ts__row[data-field="${name}"] input`)
 
+  test('a hotel merchant reaches "套餐管理" from the workbench tools and the tools catalogue; a restaurant has no such entry', async ({ app, page, server }) => {
+    const store = server.dev.state.stores.get('s_local_2001')! as { category: string }
+    store.category = 'hotel'
+    const session = await merchantSession(app)
+    await openAbove(app, '/packages/merchant/workbench/index', SERVER, session)
+    await root(page).locator('.tool[data-key="travel"]').tap()
+    await app.waitForTop('packages/merchant/travel/index')
+    await page.evaluate(() => (globalThis as any).wx.navigateBack())
+    await root(page).locator('.tool[data-key="more"]').tap()
+    await app.waitForTop('packages/merchant/tools/index')
+    await expect(root(page).locator('.head__line')).toHaveText('共 18 个工具，覆盖接单、营销、财务与食安')
+    await root(page).locator('.tool[data-tool="套餐管理"]').tap()
+    await app.waitForTop('packages/merchant/travel/index')
+    await expect(root(page).locator('.qv-nav__title').first()).toHaveText('套餐管理')
+
+    store.category = 'food'
+    await openAbove(app, '/packages/merchant/tools/index', SERVER, session)
+    await expect(root(page).locator('.tool[data-tool="店铺设置"]')).toBeVisible()
+    await expect(root(page).locator('.tool[data-tool="套餐管理"]')).toHaveCount(0)
+  })
+
   test('creates a hotel with a cover, a room and a package, edits and deletes them; the consumer list shows the hotel', async ({ app, page, server }) => {
     await openAbove(app, '/packages/merchant/travel/index', SERVER, await merchantSession(app))
     const tp = root(page)
