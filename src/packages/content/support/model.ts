@@ -124,3 +124,22 @@ export function consumerCheck(f: { category: string; content: string; orderNo: s
   if (f.kind === 'complaint' && !f.orderNo.trim()) return '请填写关联订单号'
   return null
 }
+
+type FieldEvent = { detail?: { value?: unknown } }
+const valueOf = (e: FieldEvent) => String(e?.detail?.value ?? '')
+
+/** What the ticket form tells its page, written into the page's own fields (every support page names them alike). */
+export const ticketFormHandlers = {
+  pickCategory(this: { setData(d: Record<string, unknown>): void }, c: string) {
+    this.setData({ category: c })
+  },
+  onContent(this: { setData(d: Record<string, unknown>): void }, e: FieldEvent) {
+    this.setData({ content: valueOf(e) })
+  },
+  onOrderNo(this: { setData(d: Record<string, unknown>): void }, e: FieldEvent) {
+    this.setData({ orderNo: valueOf(e) })
+  },
+  onContact(this: { setData(d: Record<string, unknown>): void }, e: FieldEvent) {
+    this.setData({ contact: valueOf(e) })
+  },
+}
