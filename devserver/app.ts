@@ -23,6 +23,8 @@ export interface DevServerOptions {
   devMode?: boolean
   /** Start from this state (one saved by an earlier run) instead of the seed. */
   initialState?: DevState
+  /** The data file a local run keeps its state in (reported by the health check). */
+  stateFile?: string
 }
 
 export interface DevServer {

@@ -66,6 +66,8 @@ describe('a dev server that is stopped and started again', () => {
     expect(store.goods).toEqual(goods)
     expect(JSON.stringify(store.goods)).toContain('重启后还在')
     expect((await call(second, 'GET', `/orders/${order.data.order.id}`, consumer)).data).toMatchObject({ id: order.data.order.id, status: 'pending_payment' })
+
+    expect((await call(second, 'GET', '/health')).data.database).toBe(`数据文件 ${file}（演示服务，重启后保留）`)
     await stop(second)
 
     const fresh = await start({ dataFile: file, play: false, fresh: true })

@@ -47,7 +47,7 @@ export async function serveLive(opts: LiveOptions = {}): Promise<LiveDevServer> 
   const soon = () => {
     if (!pending) pending = setTimeout(flush, 50)
   }
-  running = await serveDevServer({ ...opts, devMode: opts.devMode ?? true, testMode: false, ...(saved ? { initialState: saved } : {}), afterWrite: soon })
+  running = await serveDevServer({ ...opts, devMode: opts.devMode ?? true, testMode: false, stateFile: file.path, ...(saved ? { initialState: saved } : {}), afterWrite: soon })
   const server = running
   flush()
   const sweep = setInterval(flush, SWEEP_MS)

@@ -95,7 +95,7 @@ export function healthReport(state: DevState, options: DevServerOptions) {
   return {
     ok: true,
     version: 'devserver-1.1',
-    database: '内存数据（演示服务，重启后恢复种子数据）',
+    database: options.stateFile ? `数据文件 ${options.stateFile}（演示服务，重启后保留）` : '内存数据（演示服务，重启后恢复种子数据）',
     tables: { users: state.users.size, stores: state.stores.size, products, riders: state.riders.size },
     environment: options.testMode ? 'test' : options.devMode ? 'development' : 'production',
     demoLoginEnabled: true,
