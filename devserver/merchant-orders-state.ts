@@ -1,5 +1,5 @@
 import type { DevOrder } from './order-state'
-import type { OrderStatus } from '../src/services/order-model'
+import { ROLE_GROUPS, type OrderStatus } from '../src/services/order-model'
 
 // What the server keeps for the merchant's order handling beyond the orders
 // themselves: each store's printing set-up, which decides what the answer of
@@ -86,10 +86,7 @@ export function printAlertText(cfg: PrintConfig, now: number): string {
 /** Server list groups of the merchant's orders. An unpaid order is not the store's business yet. */
 export const MERCHANT_TABS: Record<string, OrderStatus[] | null> = {
   all: null,
-  pending: ['paid'],
-  making: ['accepted', 'making'],
-  waiting: ['waiting_rider', 'picked', 'delivering'],
-  done: ['delivered', 'completed', 'cancelled', 'refunded'],
+  ...Object.fromEntries(ROLE_GROUPS.merchant.map((g) => [g.key, g.statuses])),
 }
 
 export const ENDED: OrderStatus[] = ['completed', 'cancelled', 'refunded']

@@ -27,6 +27,7 @@ const PATH: Partial<Record<OrderStatus, OrderStatus[]>> = {
   making: ['paid', 'accepted', 'making'],
   waiting_rider: ['paid', 'accepted', 'making', 'waiting_rider'],
   completed: ['paid', 'accepted', 'making', 'completed'],
+  cancelled: ['paid', 'cancelled'],
 }
 
 let n = 0
@@ -66,15 +67,16 @@ beforeEach(async () => {
 
 describe('the store’s order list', () => {
   it('groups the store’s own paid orders by tab and counts every group, whatever tab was asked for', async () => {
-    const o = Object.fromEntries((['pending_payment', 'paid', 'accepted', 'making', 'waiting_rider', 'completed'] as const).map((s) => [s, orderAt('s_local_2001', s).id]))
+    // A cancelled order ended before it was delivered: it shows under "all" and is counted by no group.
+    const o = Object.fromEntries((['pending_payment', 'paid', 'accepted', 'making', 'waiting_rider', 'completed', 'cancelled'] as const).map((s) => [s, orderAt('s_local_2001', s).id]))
     orderAt('s_001', 'paid')
     const tabs: Array<[string, string[]]> = [
-      ['all', [o.paid, o.accepted, o.making, o.waiting_rider, o.completed]],
+      ['all', [o.paid, o.accepted, o.making, o.waiting_rider, o.completed, o.cancelled]],
       ['pending', [o.paid]],
       ['making', [o.accepted, o.making]],
       ['waiting', [o.waiting_rider]],
       ['done', [o.completed]],
-      ['constructor', [o.paid, o.accepted, o.making, o.waiting_rider, o.completed]],
+      ['constructor', [o.paid, o.accepted, o.making, o.waiting_rider, o.completed, o.cancelled]],
     ]
     for (const [tab, ids] of tabs) {
       const r = await call('GET', `/merchant/orders?tab=${tab}`, merchant)
@@ -82,6 +84,7 @@ describe('the store’s order list', () => {
       expect(r.data.list.map((x: any) => x.id), tab).toEqual(ids)
       expect(r.data.counts, tab).toEqual({ pending: 1, making: 2, waiting: 1, done: 1 })
       expect(r.data.total, tab).toBe(ids.length)
+      if (['pending', 'making', 'waiting', 'done'].includes(tab)) expect(r.data.counts[tab], `${tab} counts what it lists`).toBe(ids.length)
     }
     expect((await call('GET', '/merchant/orders?tab=all&pageSize=1', merchant)).data.list).toHaveLength(1)
   })

@@ -88,7 +88,7 @@ export function storePointOf(state: DevState, storeId: string): { lat: number; l
 
 export function orderView(o: DevOrder) {
   const { userId: _u, prepayId: _p, payDeadline: _d, ...rest } = o
-  return rest
+  return { ...rest, reviewed: o.reviewed === true }
 }
 
 /** What a friend sees: no address, no phone. */

@@ -57,6 +57,18 @@ describe('reviewing an order', () => {
     expect(again.message).toBe('该订单已评价过')
   })
 
+  it('marks the order reviewed and lists the review among the consumer’s own, never another’s', async () => {
+    expect((await call('GET', `/orders/${DELIVERED}`, alice)).data.reviewed).toBe(false)
+    await call('POST', '/reviews', alice, review())
+    expect((await call('GET', `/orders/${DELIVERED}`, alice)).data.reviewed).toBe(true)
+    const mine = await call('GET', '/reviews/mine', alice)
+    expect(mine.data.list).toHaveLength(1)
+    expect(mine.data.list[0]).toMatchObject({ orderId: DELIVERED, rating: 4, content: '味道不错，分量也足', storeName: dev.state.orders.get(DELIVERED)!.storeName })
+    expect(mine.data.list[0].userId).toBeUndefined()
+    expect((await call('GET', '/reviews/mine', bob)).data.list).toEqual([])
+    expect((await call('GET', '/reviews/mine')).status).toBe(401)
+  })
+
   it.each([
     ['no rating', { rating: undefined }, '请先给店铺评分'],
     ['six stars', { rating: 6 }, '评分应为 1 至 5 星'],

@@ -27,6 +27,18 @@ function tags(b: BodyReader, name: string, allowed: string[]): string[] {
 }
 
 export function register(api: Hono, ctx: RouteContext) {
+  // The caller's own reviews, newest first, with the store each one is about.
+  api.get('/reviews/mine', (c) => {
+    const state = ctx.state()
+    const u = requireUser(c, state)
+    if (u instanceof Response) return u
+    const list = state.reviews
+      .filter((r) => r.userId === u.id)
+      .sort((a, b) => b.createdAt - a.createdAt)
+      .map(({ userId: _u, ...r }) => ({ ...r, storeName: state.orders.get(r.orderId)?.storeName ?? '' }))
+    return ok(c, { list })
+  })
+
   api.post('/reviews', async (c) => {
     const state = ctx.state()
     const u = requireUser(c, state)
@@ -65,6 +77,7 @@ export function register(api: Hono, ctx: RouteContext) {
       createdAt: Date.now(),
     }
     state.reviews.push(review)
+    order.reviewed = true
     const { userId: _u, ...view } = review
     return ok(c, { review: view })
   })

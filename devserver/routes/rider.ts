@@ -5,7 +5,7 @@ import { readBody } from '../body'
 import { requireUser } from '../auth'
 import type { DevState, DevUser, RiderProfile } from '../state'
 import { findStore, transit, type DevOrder } from '../order-state'
-import { STATUS_LABEL, type OrderStatus } from '../../src/services/order-model'
+import { STATUS_LABEL, groupStatuses, type OrderStatus } from '../../src/services/order-model'
 import { VERSION } from '../../src/utils/legal'
 import {
   DEMO_RIDER_ID,
@@ -38,8 +38,8 @@ import type { RouteContext } from './index'
 type RiderOrderRecord = DevOrder & { arrivedAt?: number; pickedAt?: number }
 
 const PHONE = /^1[3-9]\d{9}$/
-const ACTIVE: OrderStatus[] = ['accepted', 'making', 'waiting_rider', 'picked', 'delivering']
-const DONE: OrderStatus[] = ['delivered', 'completed']
+const ACTIVE: OrderStatus[] = groupStatuses('rider', 'active')
+const DONE: OrderStatus[] = groupStatuses('rider', 'done')
 const ROUTED: OrderStatus[] = ['accepted', 'making', 'waiting_rider', 'picked', 'delivering']
 const MAX_REPORTS = 500
 const SUGGEST_MAX_DETOUR_KM = 3

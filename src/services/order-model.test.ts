@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { STATUS, STATUS_LABEL, calcAmounts, canTransit, makeOrderId, makeOrderNo } from './order-model'
+import { ROLE_GROUPS, STATUS, STATUS_LABEL, TRANSITIONS, calcAmounts, canTransit, makeOrderId, makeOrderNo, roleAction } from './order-model'
 
 // The allowed status changes, written out independently of the module's table.
 const ALLOWED: Record<string, string[]> = {
@@ -83,5 +83,44 @@ describe('local id and number', () => {
   })
   it('id carries the millisecond and an unpadded random part', () => {
     expect(makeOrderId(at + 7, () => 0.005)).toBe(`o_${at + 7}_5`)
+  })
+})
+
+describe('the merchant’s and the rider’s view of a status', () => {
+  // status → [merchant group, merchant button, rider group, rider button]
+  const table: Array<[string, string | null, string, string | null, string]> = [
+    ['pending_payment', null, '查看订单', null, '查看配送'],
+    ['paid', 'pending', '去接单', null, '查看配送'],
+    ['accepted', 'making', '去出餐', 'active', '去取货'],
+    ['making', 'making', '去出餐', 'active', '去取货'],
+    ['waiting_rider', 'waiting', '查看订单', 'active', '去取货'],
+    ['picked', 'waiting', '查看订单', 'active', '去配送'],
+    ['delivering', 'waiting', '查看订单', 'active', '去送达'],
+    ['delivered', 'done', '查看订单', 'done', '查看配送'],
+    ['completed', 'done', '查看订单', 'done', '查看配送'],
+    ['cancelled', null, '查看订单', null, '查看配送'],
+    ['refunding', null, '查看订单', null, '查看配送'],
+    ['refunded', null, '查看订单', null, '查看配送'],
+    ['exception', null, '查看订单', null, '去处理'],
+  ]
+  const groupOf = (role: 'merchant' | 'rider', s: string) => ROLE_GROUPS[role].filter((g) => (g.statuses as string[]).includes(s)).map((g) => g.key)
+
+  it.each(table)('%s: merchant %s / %s, rider %s / %s', (status, mGroup, mButton, rGroup, rButton) => {
+    expect(groupOf('merchant', status)).toEqual(mGroup ? [mGroup] : [])
+    expect(groupOf('rider', status)).toEqual(rGroup ? [rGroup] : [])
+    expect([roleAction('merchant', status).label, roleAction('rider', status).label]).toEqual([mButton, rButton])
+  })
+
+  it('a status with no way on offers no forward step to anyone; a group name covers every status it holds', () => {
+    for (const s of Object.values(STATUS).filter((s) => TRANSITIONS[s].length === 0)) {
+      expect([roleAction('merchant', s).forward, roleAction('rider', s).forward], s).toEqual([false, false])
+    }
+    expect(ROLE_GROUPS.merchant.map((g) => [g.key, g.label])).toEqual([
+      ['pending', '待接单'],
+      ['making', '制作中'],
+      ['waiting', '待取货配送'],
+      ['done', '送达/完成'],
+    ])
+    expect(roleAction('rider', 'nonsense')).toEqual({ label: '查看配送', forward: false })
   })
 })

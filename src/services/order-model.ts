@@ -203,6 +203,8 @@ export interface Order {
   refund?: OrderRefund
   tipAmount?: number
   shareToken?: string
+  /** Server orders: the consumer has reviewed it (one review per order). */
+  reviewed?: boolean
   isDemo?: boolean
 }
 
@@ -298,4 +300,51 @@ export function fenToYuanFixed(fen: number): string {
   const sign = f < 0 ? '-' : ''
   const a = Math.abs(f)
   return `${sign}${Math.floor(a / 100)}.${pad(a % 100)}`
+}
+
+// ---- the merchant's and the rider's view of a status ---------------------------------
+
+export type StaffRole = 'merchant' | 'rider'
+
+export interface RoleGroup {
+  key: string
+  label: string
+  statuses: OrderStatus[]
+}
+
+/**
+ * The lists (and their counters) each role sorts its orders into. A counter
+ * counts exactly what its list shows, so a group's name must cover every
+ * status in it; ended orders outside every group show only under "all".
+ */
+export const ROLE_GROUPS: Record<StaffRole, RoleGroup[]> = {
+  merchant: [
+    { key: 'pending', label: '待接单', statuses: ['paid'] },
+    { key: 'making', label: '制作中', statuses: ['accepted', 'making'] },
+    { key: 'waiting', label: '待取货配送', statuses: ['waiting_rider', 'picked', 'delivering'] },
+    { key: 'done', label: '送达/完成', statuses: ['delivered', 'completed'] },
+  ],
+  rider: [
+    { key: 'active', label: '配送中', statuses: ['accepted', 'making', 'waiting_rider', 'picked', 'delivering'] },
+    { key: 'done', label: '已完成', statuses: ['delivered', 'completed'] },
+  ],
+}
+
+/** The statuses of one role's group; empty for a key the role has not. */
+export function groupStatuses(role: StaffRole, key: string): OrderStatus[] {
+  return ROLE_GROUPS[role].find((g) => g.key === key)?.statuses ?? []
+}
+
+/** The forward step each role's card offers for a status; a status without one offers only a look. */
+export const ROLE_ACTION: Record<StaffRole, Partial<Record<OrderStatus, string>>> = {
+  merchant: { paid: '去接单', accepted: '去出餐', making: '去出餐' },
+  rider: { accepted: '去取货', making: '去取货', waiting_rider: '去取货', picked: '去配送', delivering: '去送达', exception: '去处理' },
+}
+
+export const ROLE_VIEW_ACTION: Record<StaffRole, string> = { merchant: '查看订单', rider: '查看配送' }
+
+/** The card button of a role for a status, and whether it moves the order on. */
+export function roleAction(role: StaffRole, status: unknown): { label: string; forward: boolean } {
+  const label = isStatus(status) ? ROLE_ACTION[role][status] : undefined
+  return label ? { label, forward: true } : { label: ROLE_VIEW_ACTION[role], forward: false }
 }

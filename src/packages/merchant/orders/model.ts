@@ -1,4 +1,5 @@
 import { money, timeText } from '@/services/RoleApi'
+import { ROLE_GROUPS } from '@/services/order-model'
 
 // The merchant's orders page: its tabs, the server groups they ask for, the
 // reject reasons, and the order card built from the server's order (the card
@@ -11,15 +12,17 @@ export interface OrderTab {
   countKey?: 'paid' | 'making' | 'waiting'
 }
 
+export const TAB_QUERY: Record<string, string> = { all: 'all', paid: 'pending', making: 'making', waiting: 'waiting', finished: 'done' }
+
+const COUNTED: Record<string, OrderTab['countKey']> = { paid: 'paid', making: 'making', waiting: 'waiting' }
+
+/** The tabs after "all" carry the names of the server groups they list, so a tab and the workbench counter of its group agree. */
 export const ORDER_TABS: OrderTab[] = [
   { key: 'all', label: '全部' },
-  { key: 'paid', label: '待接单', countKey: 'paid' },
-  { key: 'making', label: '制作中', countKey: 'making' },
-  { key: 'waiting', label: '待取货', countKey: 'waiting' },
-  { key: 'finished', label: '已完成' },
+  ...Object.entries(TAB_QUERY)
+    .filter(([key]) => key !== 'all')
+    .map(([key, group]) => ({ key, label: ROLE_GROUPS.merchant.find((g) => g.key === group)!.label, ...(COUNTED[key] ? { countKey: COUNTED[key] } : {}) })),
 ]
-
-export const TAB_QUERY: Record<string, string> = { all: 'all', paid: 'pending', making: 'making', waiting: 'waiting', finished: 'done' }
 
 export const REJECT_REASONS = ['菜品售罄', '门店打烊，暂时无法接单', '已午休 / 休息中', '地址超出配送范围']
 

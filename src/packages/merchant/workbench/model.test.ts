@@ -56,8 +56,8 @@ describe('dashboard figures', () => {
     expect(s.orderTiles.map((t) => [t.name, t.badge, t.tab])).toEqual([
       ['待接单', '', 'paid'],
       ['制作中', '99+', 'making'],
-      ['配送中', '', 'waiting'],
-      ['已完成', '', 'finished'],
+      ['待取货配送', '', 'waiting'],
+      ['送达/完成', '', 'finished'],
     ])
     expect([s.isOpen, s.hoursText, s.ratingText, s.todayRevenueText]).toEqual([true, '10:00 – 21:00', '暂无', '0.00'])
     expect(countBadge(99)).toBe('99')

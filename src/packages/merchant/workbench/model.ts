@@ -4,6 +4,7 @@
 
 import { money } from '@/services/RoleApi'
 import { isTravelCategory } from '@/services/Categories'
+import { ROLE_GROUPS } from '@/services/order-model'
 
 export const WORKBENCH_TOOLS = [
   { key: 'store', name: '店铺管理', url: '/packages/merchant/settings/index', glyph: '店' },
@@ -112,15 +113,17 @@ export interface OrderTile {
 }
 
 const TILES = [
-  { key: 'pending', name: '待接单', from: 'pending', tab: 'paid' },
-  { key: 'making', name: '制作中', from: 'making', tab: 'making' },
-  { key: 'delivery', name: '配送中', from: 'waiting', tab: 'waiting' },
-  { key: 'done', name: '已完成', from: 'done', tab: 'finished' },
+  { key: 'pending', from: 'pending', tab: 'paid' },
+  { key: 'making', from: 'making', tab: 'making' },
+  { key: 'delivery', from: 'waiting', tab: 'waiting' },
+  { key: 'done', from: 'done', tab: 'finished' },
 ] as const
 
+/** The order tiles; each is named after the server group it counts, the name its list carries too. */
 export function orderTiles(counts: unknown): OrderTile[] {
   const c = (counts && typeof counts === 'object' ? counts : {}) as Record<string, unknown>
-  return TILES.map((t) => ({ key: t.key, name: t.name, count: num(c[t.from]), badge: countBadge(c[t.from]), tab: t.tab }))
+  const name = (group: string) => ROLE_GROUPS.merchant.find((g) => g.key === group)?.label ?? ''
+  return TILES.map((t) => ({ key: t.key, name: name(t.from), count: num(c[t.from]), badge: countBadge(c[t.from]), tab: t.tab }))
 }
 
 /** The chart's top in yuan: the best day raised by 15 %, up to a multiple of 10, never below 50. */

@@ -68,7 +68,6 @@ describe('status texts and display values', () => {
       orderDone: true,
       doneTimeText: '12:41 送达',
       canChat: false,
-      reviewNote: '',
       sourceNote: '订单保存在本机，仅用于验证下单流程；真实交易以服务端订单为准。',
     })
     expect(buildView(order('paid', { deliveryType: 'pickup', deliveryTimeType: 'scheduled', tablewareQty: 0 }), true)).toMatchObject({ deliveryTimeLabel: '预约取餐', tablewareText: '不需要餐具', invoiceText: '不开发票', isPickup: true })
@@ -97,6 +96,7 @@ describe('action flags and the bar', () => {
     ['delivered', false, ['申请退款', '确认收货']],
     ['cancelled', true, ['再来一单', '联系商家']],
     ['completed', false, ['申请退款', '评价订单']],
+    ['completed', true, ['申请退款', '联系商家']],
   ])('%s (server %s) → %j', (status, server, labels) => {
     expect(bar(order(status), server)).toEqual(labels)
   })
@@ -104,7 +104,13 @@ describe('action flags and the bar', () => {
   it('no refund is offered while a rider has the order, on either road; a named rider is called; a local review is looked at, not written again', () => {
     for (const status of ['waiting_rider', 'picked', 'delivering']) for (const server of [false, true]) expect(bar(order(status, { riderName: '演示骑手' }), server)).toEqual(['再来一单', '联系骑手'])
     expect(actionFlags(order('completed'), false, true)).toMatchObject({ canReview: true, hasReview: true })
+    // A server order is reviewed once, from delivery on, whatever the device holds.
     expect(actionFlags(order('completed'), true, true)).toMatchObject({ canReview: false, hasReview: false })
+    expect(actionFlags(order('completed', { reviewed: false }), true, true)).toMatchObject({ canReview: true, hasReview: false })
+    expect(actionFlags(order('delivered', { reviewed: false }), true, false)).toMatchObject({ canReview: true, canConfirm: true })
+    expect(actionFlags(order('delivering', { reviewed: false }), true, false).canReview).toBe(false)
+    expect(bar(order('completed', { reviewed: false }), true)).toEqual(['申请退款', '评价订单'])
+    expect(bar(order('completed', { reviewed: true }), true)).toEqual(['申请退款', '查看评价'])
     expect(actionFlags(order('paid', { refund: { reason: 'x' } }), false, false).canRefund).toBe(false)
   })
 

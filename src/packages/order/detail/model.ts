@@ -109,7 +109,6 @@ export interface DetailView {
   storePhoneText: string
   riderPhone: string
   sourceNote: string
-  reviewNote: string
 }
 
 export function buildView(o: DetailOrder, serverMode: boolean): DetailView {
@@ -160,7 +159,6 @@ export function buildView(o: DetailOrder, serverMode: boolean): DetailView {
     storePhoneText: '',
     riderPhone: '',
     sourceNote: serverMode ? '订单由服务端统一存储与校验，消费者、商家、骑手共用同一张订单。' : '订单保存在本机，仅用于验证下单流程；真实交易以服务端订单为准。',
-    reviewNote: serverMode ? '服务端订单的评价入口将在后续接入，当前仅展示配送与订单状态。' : '',
   }
 }
 
@@ -207,8 +205,9 @@ export function actionFlags(o: DetailOrder, serverMode: boolean, localReview: bo
     canShare: pending && serverMode,
     canConfirm: s === 'delivered',
     canRefund,
-    canReview: s === 'completed' && !serverMode,
-    hasReview: !serverMode && localReview,
+    // The server takes one review per order from delivery on; a local order is reviewed once completed.
+    canReview: serverMode ? (s === 'delivered' || s === 'completed') && o.reviewed === false : s === 'completed',
+    hasReview: serverMode ? o.reviewed === true : localReview,
   }
 }
 

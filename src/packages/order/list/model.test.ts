@@ -48,6 +48,15 @@ describe('an order in each of the 13 statuses', () => {
     expect(card.ops.map((o) => o.label)).toEqual(buttons)
   })
 
+  it.each([
+    ['delivered', false, ['申请退款', '查看订单', '去评价']],
+    ['delivered', true, ['申请退款', '查看订单']],
+    ['completed', false, ['去评价', '再来一单']],
+    ['completed', true, ['再来一单']],
+  ] as const)('a server order %s (reviewed %s) offers %j', (status, reviewed, labels) => {
+    expect(consumerCard(order(status, { reviewed })).ops.map((o) => o.label)).toEqual(labels)
+  })
+
   it('the primary button is only "去支付"; a delivered order with a refund offers "去评价"', () => {
     expect(consumerCard(order('pending_payment')).ops.filter((o) => o.primary).map((o) => o.label)).toEqual(['去支付'])
     expect(consumerCard(order('delivered', { refund: { reason: 'x' } })).ops.map((o) => o.label)).toEqual(['去评价'])
@@ -120,9 +129,9 @@ describe('merchant and rider views', () => {
       addressText: '送至 南京路 1 号',
       timeText: '03-05 12:00 · 预约送达 今天 12:30',
       amountLabel: '实付',
-      button: '去接单出餐',
+      button: '去出餐',
     })
-    expect(roleCard(order('pending_payment', { address: null }), 'rider')).toMatchObject({ title: '绿野轻食沙拉', addressText: '', amountLabel: '待支付', button: '去配送' })
+    expect(roleCard(order('pending_payment', { address: null }), 'rider')).toMatchObject({ title: '绿野轻食沙拉', addressText: '', amountLabel: '待支付', button: '查看配送' })
     expect(roleCard(order('cancelled', { expectedDeliveryAt: Date.now() }), 'merchant')).toMatchObject({ title: '顾客订单', timeText: '03-05 12:00' })
   })
 

@@ -2,7 +2,7 @@
 // order with its hint and buttons, and the plainer merchant and rider cards.
 
 import { fen2yuan, formatDateTime, formatDeliveryTime } from '@/utils/format'
-import { STATUS_LABEL, STATUS_TONE } from '@/services/order-model'
+import { ROLE_GROUPS, STATUS_LABEL, STATUS_TONE, roleAction } from '@/services/order-model'
 
 export type Role = 'consumer' | 'merchant' | 'rider'
 
@@ -46,17 +46,8 @@ export interface RoleTab {
 }
 
 export const ROLE_TABS: Record<'merchant' | 'rider', RoleTab[]> = {
-  merchant: [
-    { key: 'all', label: '全部' },
-    { key: 'pending', label: '待接单' },
-    { key: 'making', label: '制作中' },
-    { key: 'waiting', label: '待取货配送' },
-    { key: 'done', label: '已完成' },
-  ],
-  rider: [
-    { key: 'active', label: '配送中' },
-    { key: 'done', label: '已完成' },
-  ],
+  merchant: [{ key: 'all', label: '全部' }, ...ROLE_GROUPS.merchant.map((g) => ({ key: g.key, label: g.label }))],
+  rider: ROLE_GROUPS.rider.map((g) => ({ key: g.key, label: g.label })),
 }
 
 export interface RoleTexts {
@@ -122,6 +113,8 @@ export interface ListOrder {
   expectedDeliveryAt?: number
   deliveryTimeType?: string
   refund?: unknown
+  isDemo?: boolean
+  reviewed?: boolean
   [extra: string]: unknown
 }
 
@@ -211,12 +204,17 @@ export interface Op {
 
 const op = (key: OpKey, label: string, primary = false): Op => ({ key, label, primary })
 
+/** An order the server says has arrived and has no review yet (the server keeps one review per order). */
+export const awaitsServerReview = (order: ListOrder): boolean =>
+  order.isDemo !== true && order.reviewed === false && (order.status === 'delivered' || order.status === 'completed')
+
 export function consumerOps(order: ListOrder): Op[] {
   const s = order.status
+  const review = awaitsServerReview(order) ? [op('review', '去评价')] : []
   if (s === 'pending_payment') return [op('cancel', '取消订单'), op('pay', '去支付', true)]
-  if (['paid', 'accepted', 'making', 'delivered', 'exception'].includes(s as string) && !order.refund) return [op('refund', '申请退款'), op('view', '查看订单')]
+  if (['paid', 'accepted', 'making', 'delivered', 'exception'].includes(s as string) && !order.refund) return [op('refund', '申请退款'), op('view', '查看订单'), ...review]
   if (s === 'delivered') return [op('review', '去评价')]
-  if (s === 'completed') return [op('reorder', '再来一单')]
+  if (s === 'completed') return [...review, op('reorder', '再来一单')]
   return [op('view', '查看订单')]
 }
 
@@ -314,7 +312,7 @@ export function roleCard(o: ListOrder, role: 'merchant' | 'rider'): RoleCard {
     orderNoText: `订单号 ${text(o.orderNo)}`,
     amountLabel: o.status === 'pending_payment' ? '待支付' : '实付',
     payableText: `¥${fen2yuan(payableOf(o))}`,
-    button: role === 'merchant' ? '去接单出餐' : '去配送',
+    button: roleAction(role, o.status).label,
   }
 }
 

@@ -23,7 +23,7 @@ export function pendingCards(orders: Order[]) {
   }))
 }
 
-export function doneCards(reviews: LocalReview[]) {
+export function doneCards(reviews: LocalReview[], removable = true) {
   return reviews.map((r) => {
     const score = Math.max(0, Math.min(5, Math.round(Number(r.score) || 0)))
     return {
@@ -35,8 +35,27 @@ export function doneCards(reviews: LocalReview[]) {
       content: r.content,
       nick: r.nick,
       timeText: formatDateTime(r.createdAt),
+      removable,
     }
   })
+}
+
+/** The reviews the server keeps for the caller, as cards; the server offers no deleting, so they carry no delete. */
+export function serverDoneCards(list: unknown): DoneCard[] {
+  const rows = (Array.isArray(list) ? list : []).filter((r): r is Record<string, unknown> => !!r && typeof r === 'object' && !!r.orderId)
+  const asLocal = rows.map((r) => ({
+    id: String(r.id ?? r.orderId),
+    orderId: String(r.orderId),
+    storeId: String(r.storeId ?? ''),
+    storeName: String(r.storeName ?? '') || '订单商家',
+    score: Number(r.rating),
+    content: String(r.content ?? ''),
+    anonymous: r.anonymous !== false,
+    nick: r.anonymous === false ? '我' : '匿名用户',
+    createdAt: Number(r.createdAt) || 0,
+    isDemo: true as const,
+  }))
+  return doneCards(asLocal, false)
 }
 
 export type PendingCard = ReturnType<typeof pendingCards>[number]
