@@ -1,4 +1,5 @@
 import { MERCHANT_CATEGORIES } from '../src/services/Categories'
+import { deliveryShares } from '../src/services/order-model'
 import { STORES, type DemoProduct, type DemoStore, type MenuSection } from '../src/demo/catalogue'
 import { DEMO_MERCHANT_PHONE } from '../src/config/demo-accounts'
 import type { DevState, DevStore, DevUser } from './state'
@@ -328,7 +329,9 @@ export function listedStores(state: DevState): DemoStore[] {
       photos,
       rating: 0,
       monthSales: sections.reduce((n, c) => n + c.products.reduce((m, p) => m + (p.sales || 0), 0), 0),
-      deliveryFee: s.deliveryFeeMode === 'free' ? 0 : s.deliveryFee,
+      // The customer is shown and charged only its part of the rider's fee.
+      deliveryFee: deliveryShares(s).customerFee,
+      deliverySubsidy: deliveryShares(s).merchantShare,
       packingFee: s.packingFee,
       minPrice: s.minPrice,
       etaMinutes: s.etaMinutes,

@@ -16,7 +16,7 @@ import {
 } from '../src/services/order-model'
 import { DEMO_RIDER_PHONE } from '../src/config/demo-accounts'
 import { scalarText } from './envelope'
-import { placeholderPoint } from './rider-state'
+import { placeholderPoint, STORE_SHARE } from './rider-state'
 import { chinaClock } from './china-time'
 
 // The consumer's orders on the stand-in server: the records it keeps, the
@@ -344,6 +344,11 @@ export function newOrder(i: NewOrderInput): DevOrder {
     i.deliveryType,
     i.promotion,
   )
+  if (i.deliveryType === 'delivery') {
+    const subsidy = i.store.deliverySubsidy ?? STORE_SHARE
+    amounts.deliverySubsidy = subsidy
+    amounts.deliveryBaseFee = amounts.deliveryFee + subsidy
+  }
   return {
     id: i.id,
     orderNo: makeOrderNo(i.now, Math.random, chinaClock),

@@ -173,8 +173,11 @@ export function placeholderPoint(key: string): Point {
 
 const round6 = (n: number) => Math.round(n * 1e6) / 1e6
 
-/** The rider's fee of an order (fen): the customer's delivery fee plus the store's share. */
+/** The share a catalogue store adds to the customer's delivery fee (its merchants are not on the platform). */
 export const STORE_SHARE = 200
+/** The rider's fee of an order (fen): the whole delivery fee, the customer's part plus the store's share. */
 export function riderFee(o: DevOrder): number {
+  const base = Number(o.amounts?.deliveryBaseFee)
+  if (Number.isFinite(base) && base >= 0 && o.amounts?.deliveryBaseFee !== undefined) return base
   return Math.max(0, Number(o.amounts?.deliveryFee) || 0) + STORE_SHARE
 }

@@ -22,7 +22,7 @@ import {
   withdrawalView,
   type PrintJob,
 } from '../backoffice-state'
-import { PLATFORM_FEE_RATE, financeOf, ownStore } from './merchant-ops'
+import { PLATFORM_FEE_RATE, deliveryCostOf, financeOf, ownStore } from './merchant-ops'
 import { keptFen } from '../refund-state'
 import type { RouteContext } from './index'
 
@@ -150,7 +150,7 @@ function jobView(j: PrintJob) {
 
 const orderShare = (state: DevState) => (o: DevOrder) => {
   const gross = keptFen(state, o)
-  return { gross, fee: Math.round(gross * PLATFORM_FEE_RATE), delivery: o.deliveryType === 'delivery' ? o.amounts.deliveryFee : 0 }
+  return { gross, fee: Math.round(gross * PLATFORM_FEE_RATE), delivery: deliveryCostOf(o).cost }
 }
 
 function financeView(state: DevState, storeId: string) {

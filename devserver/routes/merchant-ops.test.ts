@@ -58,7 +58,8 @@ describe('store settings', () => {
     expect(saved.data.store).toMatchObject({ name: '老街面馆', notice: '今日新品：酸汤肥牛', packingFee: 200, etaMinutes: 0, lat: 39.1, lng: 117.2, deliveryFeePercent: 60 })
     // licences and the review state are the application's, untouched here
     expect(saved.data.store).toMatchObject({ category: 'food', applyStatus: 'approved' })
-    expect(await storefront()).toMatchObject({ name: '老街面馆', notice: '今日新品：酸汤肥牛', deliveryFee: 300, packingFee: 200, minPrice: 2000 })
+    // the merchant bears 60 % of the rider's ¥3.00: the consumer sees ¥1.20
+    expect(await storefront()).toMatchObject({ name: '老街面馆', notice: '今日新品：酸汤肥牛', deliveryFee: 120, packingFee: 200, minPrice: 2000 })
 
     await h.call('PUT', '/merchant/store', 'merchant', settings({ deliveryFeeMode: 'free', lat: undefined, lng: undefined }))
     const store = (await h.call('GET', '/merchant/store', 'merchant', undefined)).data.store
@@ -265,6 +266,37 @@ describe('figures and messages', () => {
     // 20.00 paid (packing included), 5 % platform fee, pickup: no delivery fee
     expect(financeOf(h.dev.state, STORE)).toMatchObject({ orderCount: 1, grossRevenue: 2000, platformFee: 100, available: 1900 })
     expect(financeOf(h.dev.state, 's_001').orderCount).toBe(1)
+  })
+
+  // mode, merchant's percent → what the store page and the order charge the consumer, the merchant's booked share, the rider's earning
+  it.each([
+    ['percent', 100, 0, 300, 300],
+    ['percent', 60, 120, 180, 300],
+    ['free', 60, 0, 300, 300],
+  ] as const)('a delivered order at a store in mode %s with %i %%: consumer pays %i, merchant books %i, rider earns %i', async (mode, percent, customer, share, rider) => {
+    expect((await h.call('PUT', '/merchant/store', 'merchant', settings({ deliveryFeeMode: mode, deliveryFeePercent: percent }))).code).toBe(0)
+    expect((await storefront()).deliveryFee).toBe(customer)
+    const placed = await h.call('POST', '/orders', 'consumer', {
+      storeId: STORE,
+      items: [{ productId: DRINK, specName: '500ml', count: 3 }],
+      deliveryType: 'delivery',
+      address: { name: '王先生', phone: '13800138000', detail: '天津市河西区友谊路 40 号', lat: 39.11, lng: 117.21 },
+    })
+    expect(placed.code, placed.message).toBe(0)
+    const id = placed.data.order.id as string
+    expect(placed.data.order.amounts).toMatchObject({ deliveryFee: customer, deliverySubsidy: share, deliveryBaseFee: rider })
+    expect((await h.call('POST', `/orders/${id}/pay-demo`, 'consumer', {})).code).toBe(0)
+    const walked = await h.call('POST', `/test/orders/${id}/advance`, undefined, { steps: ['accept', 'make', 'ready', 'grab', 'pickup', 'start', 'deliver'] })
+    expect(walked.code, walked.message).toBe(0)
+    expect((await h.call('POST', `/orders/${id}/confirm`, 'consumer', {})).code).toBe(0)
+
+    const done = (await h.call('GET', '/rider/orders?tab=done', 'rider', undefined)).data.list.find((x: { id: string }) => x.id === id)
+    expect([done.riderFeeCents, done.incomeCents]).toEqual([rider, rider])
+    const finance = (await h.call('GET', '/merchant/finance', 'merchant', undefined)).data
+    expect(finance.bills[0]).toMatchObject({ deliveryCost: rider, deliverySubsidy: share })
+    expect(finance.deliverySubsidy).toBe(share)
+    // what the merchant keeps is the consumer's payment less the platform fee and the whole rider's fee
+    expect(finance.bills[0].net).toBe(placed.data.order.amounts.payable - finance.bills[0].fee - rider)
   })
 })
 

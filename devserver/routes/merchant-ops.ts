@@ -207,16 +207,24 @@ export function reviewSummary(state: DevState, storeId: string) {
   }
 }
 
+/** What a store pays on for an order's delivery (fen): the rider's whole fee, and of it the store's own share. */
+export function deliveryCostOf(o: DevOrder): { cost: number; subsidy: number } {
+  if (o.deliveryType !== 'delivery') return { cost: 0, subsidy: 0 }
+  const subsidy = Math.max(0, Number(o.amounts.deliverySubsidy) || 0)
+  return { cost: o.amounts.deliveryFee + subsidy, subsidy }
+}
+
 /** The store's income from completed orders, after the platform fee and the delivery fees passed on to riders. */
 export function financeOf(state: DevState, storeId: string) {
   const done = [...state.orders.values()].filter((o) => o.storeId === storeId && o.status === 'completed').sort((a, b) => b.updatedAt - a.updatedAt)
   const bills = done.map((o) => {
     const gross = keptFen(state, o)
     const fee = Math.round(gross * PLATFORM_FEE_RATE)
-    const deliveryCost = o.deliveryType === 'delivery' ? o.amounts.deliveryFee : 0
-    return { orderNo: o.orderNo, at: o.updatedAt, gross, fee, deliveryCost, deliverySubsidy: 0, net: gross - fee - deliveryCost }
+    // The store passes the rider's whole fee on: what the customer paid of it and its own share.
+    const { cost: deliveryCost, subsidy: deliverySubsidy } = deliveryCostOf(o)
+    return { orderNo: o.orderNo, at: o.updatedAt, gross, fee, deliveryCost, deliverySubsidy, net: gross - fee - deliveryCost }
   })
-  const total = (k: 'gross' | 'fee' | 'deliveryCost' | 'net') => bills.reduce((n, b) => n + b[k], 0)
+  const total = (k: 'gross' | 'fee' | 'deliveryCost' | 'deliverySubsidy' | 'net') => bills.reduce((n, b) => n + b[k], 0)
   return {
     available: Math.max(0, total('net')),
     withdrawalTotal: 0,
@@ -225,7 +233,7 @@ export function financeOf(state: DevState, storeId: string) {
     platformFee: total('fee'),
     platformFeeRate: PLATFORM_FEE_RATE,
     deliveryBaseFee: total('deliveryCost'),
-    deliverySubsidy: 0,
+    deliverySubsidy: total('deliverySubsidy'),
     netIncome: total('net'),
     bills: bills.slice(0, 20).map(({ gross: _g, ...b }) => b),
     withdrawals: [],

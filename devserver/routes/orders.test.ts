@@ -53,7 +53,8 @@ describe('creating an order', () => {
       ['鸡胸肉时蔬沙拉', 4200, 2, 8400, '加牛油果'],
       ['藜麦鸡腿饭', 3200, 1, 3200, ''],
     ])
-    expect(o.amounts).toEqual(calcAmounts({ deliveryFee: 300, packingFee: 200 }, o.items, { amount: 1200 }, 'delivery', { discount: 500 }))
+    // a catalogue store's ¥2.00 share of the rider's fee comes on top of what the consumer pays
+    expect(o.amounts).toEqual({ ...calcAmounts({ deliveryFee: 300, packingFee: 200 }, o.items, { amount: 1200 }, 'delivery', { discount: 500 }), deliveryBaseFee: 500, deliverySubsidy: 200 })
     expect(o.amounts.payable).toBe(11600 + 600 + 300 - 1700)
     expect(o).toMatchObject({ status: 'pending_payment', statusLabel: '待支付', coupon: { id: 'sc_002', amount: 1200 }, remark: '少放酱', tablewareQty: 2 })
     expect(o.userId).toBeUndefined()

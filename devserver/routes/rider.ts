@@ -137,7 +137,7 @@ function riderView(state: DevState, o: RiderOrderRecord, u: DevUser) {
     items: (o.items ?? []).map((i) => ({ name: i.name, specName: i.specName, count: i.count })),
     address,
     contactHidden: hidden,
-    amounts: { deliveryFee: o.amounts.deliveryFee, deliveryBaseFee: o.amounts.deliveryFee, payable: o.amounts.payable },
+    amounts: { deliveryFee: o.amounts.deliveryFee, deliveryBaseFee: fee, payable: o.amounts.payable },
     payAmount: o.payAmount ?? o.amounts.payable,
     riderFeeCents: fee,
     incomeCents: fee,

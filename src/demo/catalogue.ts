@@ -71,6 +71,8 @@ export interface DemoStore {
   rating: number
   monthSales: number
   deliveryFee: number
+  /** A merchant's own store: its share of the rider's fee on top of the customer's `deliveryFee` (fen). */
+  deliverySubsidy?: number
   packingFee?: number
   minPrice: number
   etaMinutes: number

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ROLE_GROUPS, STATUS, STATUS_LABEL, TRANSITIONS, calcAmounts, canTransit, makeOrderId, makeOrderNo, roleAction } from './order-model'
+import { PLATFORM_RIDER_FEE, ROLE_GROUPS, STATUS, STATUS_LABEL, TRANSITIONS, calcAmounts, canTransit, deliveryShares, makeOrderId, makeOrderNo, roleAction } from './order-model'
 
 // The allowed status changes, written out independently of the module's table.
 const ALLOWED: Record<string, string[]> = {
@@ -122,5 +122,17 @@ describe('the merchant’s and the rider’s view of a status', () => {
       ['done', '送达/完成'],
     ])
     expect(roleAction('rider', 'nonsense')).toEqual({ label: '查看配送', forward: false })
+  })
+})
+
+describe('who pays the rider’s delivery fee', () => {
+  it.each([
+    [{ deliveryFee: 300, deliveryFeeMode: 'percent', deliveryFeePercent: 60 }, { riderFee: 300, merchantShare: 180, customerFee: 120 }],
+    [{ deliveryFee: 300, deliveryFeeMode: 'free', deliveryFeePercent: 60 }, { riderFee: 300, merchantShare: 300, customerFee: 0 }],
+    // no fee of its own: the platform's; no share given: the merchant pays all; a share below 50 is held at 50
+    [{ deliveryFee: 0, deliveryFeeMode: 'percent' }, { riderFee: PLATFORM_RIDER_FEE, merchantShare: PLATFORM_RIDER_FEE, customerFee: 0 }],
+    [{ deliveryFee: 301, deliveryFeeMode: 'percent', deliveryFeePercent: 10 }, { riderFee: 301, merchantShare: 151, customerFee: 150 }],
+  ])('%j → %j', (store, shares) => {
+    expect(deliveryShares(store)).toEqual(shares)
   })
 })

@@ -122,6 +122,10 @@ export interface AmountBreakdown {
   couponDiscount: number
   discount: number
   payable: number
+  /** Server orders: the rider's whole delivery fee, what the customer pays of it plus the store's share. */
+  deliveryBaseFee?: number
+  /** Server orders: the store's share of the rider's delivery fee. */
+  deliverySubsidy?: number
 }
 
 export interface OrderAddress {
@@ -347,4 +351,36 @@ export const ROLE_VIEW_ACTION: Record<StaffRole, string> = { merchant: '查看�
 export function roleAction(role: StaffRole, status: unknown): { label: string; forward: boolean } {
   const label = isStatus(status) ? ROLE_ACTION[role][status] : undefined
   return label ? { label, forward: true } : { label: ROLE_VIEW_ACTION[role], forward: false }
+}
+
+// ---- who pays the rider's delivery fee ----------------------------------------------
+
+/** The rider's fee for a delivery when the store names none (fen). */
+export const PLATFORM_RIDER_FEE = 500
+
+export interface FeeSharing {
+  /** What the store charges as delivery fee: the rider's fee it works from; 0 means the platform's. */
+  deliveryFee?: unknown
+  deliveryFeeMode?: unknown
+  deliveryFeePercent?: unknown
+}
+
+export interface DeliveryShares {
+  riderFee: number
+  merchantShare: number
+  customerFee: number
+}
+
+/**
+ * The rider always earns the whole delivery fee. In mode "free" the store pays
+ * all of it; otherwise the store pays its percent (held within 50–100, 100 when
+ * none is set) and the customer the rest.
+ */
+export function deliveryShares(store: FeeSharing | null | undefined): DeliveryShares {
+  const own = Math.round(num(store?.deliveryFee))
+  const riderFee = own > 0 ? own : PLATFORM_RIDER_FEE
+  const pct = Math.round(num(store?.deliveryFeePercent))
+  const share = store?.deliveryFeeMode === 'free' ? 100 : Math.min(100, Math.max(50, pct > 0 ? pct : 100))
+  const merchantShare = Math.round((riderFee * share) / 100)
+  return { riderFee, merchantShare, customerFee: riderFee - merchantShare }
 }
