@@ -361,4 +361,37 @@ describe('routes and suggestions', () => {
     expect(route).toMatchObject({ store: { name: '绿野轻食沙拉' }, customer: { name: '李女士', lat: 39.1, lng: 117.2 } })
     expect(route.distanceMeters).toBeGreaterThan(0)
   })
+
+  it('counts no distance or time from a stand-in point: a store without its own point, or an address without one', async () => {
+    const id = await hallOrder(consumer)
+    const o = dev.state.orders.get(id)!
+    await call('POST', '/rider/status', rider, { online: true })
+    await call('POST', `/orders/${id}/grab`, rider)
+    // the catalogue store's fixed point and a located address: real figures
+    const known = (await call('GET', `/rider/order-detail/${id}`, rider)).data
+    expect([typeof known.dropKm, typeof known.lineKm]).toEqual(['number', 'number'])
+
+    const cases: Array<[string, () => void]> = [
+      ['an address without a point', () => (o.address = { ...o.address!, lat: undefined, lng: undefined })],
+      [
+        'a merchant’s store that set no point',
+        () => {
+          const own = dev.state.stores.get('s_local_2001')!
+          Object.assign(own, { located: false, lat: 0, lng: 0 })
+          Object.assign(o, { storeId: own.id, address: { ...o.address!, lat: 39.1, lng: 117.2 } })
+        },
+      ],
+    ]
+    for (const [name, make] of cases) {
+      make()
+      const d = (await call('GET', `/rider/order-detail/${id}`, rider)).data
+      expect([d.dropKm, d.lineKm], name).toEqual([undefined, undefined])
+      const active = (await call('GET', '/rider/orders?tab=active', rider)).data.list.find((x: { id: string }) => x.id === id)
+      expect(active.dropKm, name).toBeUndefined()
+      const route = (await call('GET', `/orders/${id}/route`, rider)).data
+      expect([route.distanceMeters, route.etaMinutes], name).toEqual([undefined, undefined])
+      // the map still gets points to draw
+      expect([typeof route.store.lat, typeof route.customer.lat], name).toEqual(['number', 'number'])
+    }
+  })
 })

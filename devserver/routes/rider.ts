@@ -81,21 +81,31 @@ interface Place extends Point {
   name: string
   address: string
   phone: string
+  /** The point is the store's own, not a stand-in for the map. */
+  known: boolean
 }
 
 function storePlace(state: DevState, o: DevOrder): Place {
   const own = state.stores.get(o.storeId)
   const name = own?.name || o.storeName || findStore(o.storeId)?.name || '商家'
   // A store without a point of its own gets a stand-in one, always the same.
-  const at = own && usable(own) ? own : usable(o.store) ? o.store : placeholderPoint(`store:${o.storeId}`)
+  const real = own && own.located && usable(own) ? own : usable(o.store) ? o.store : null
+  const at = real ?? placeholderPoint(`store:${o.storeId}`)
   const no = (parseInt(o.storeId.replace(/\D/g, ''), 10) || 1) * 17
-  return { name, address: own?.address || `天津市和平区滨江道 ${no} 号（演示门店）`, phone: own?.phone ?? '', lat: at.lat, lng: at.lng }
+  // A catalogue store's fixed stand-in point is where the demo puts it on every screen; a
+  // merchant's own store that has set no point yet has no place to count from.
+  const known = !!real || !own
+  return { name, address: own?.address || `天津市和平区滨江道 ${no} 号（演示门店）`, phone: own?.phone ?? '', lat: at.lat, lng: at.lng, known }
 }
 
-function customerPoint(o: DevOrder): Point {
+function customerPoint(o: DevOrder): Point & { known: boolean } {
   const a = o.address
-  return a && usable({ lat: a.lat, lng: a.lng }) ? { lat: a.lat as number, lng: a.lng as number } : placeholderPoint(`customer:${o.id}`)
+  return a && usable({ lat: a.lat, lng: a.lng }) ? { lat: a.lat as number, lng: a.lng as number, known: true } : { ...placeholderPoint(`customer:${o.id}`), known: false }
 }
+
+/** Kilometres between two places, or undefined when either is only a stand-in point: a distance from one would be made up. */
+const knownKm = (a: (Point & { known: boolean }) | null, b: Point & { known: boolean }) => (a && a.known && b.known ? round1(km(a, b)) : undefined)
+const withRider = (p: Point | null) => (p ? { ...p, known: true } : null)
 
 const riderPoint = (p: RiderProfile | undefined): Point | null => (p?.position && usable(p.position) ? { lat: p.position.lat, lng: p.position.lng } : null)
 
@@ -105,6 +115,8 @@ function titleOf(o: DevOrder): string {
   const n = items.reduce((s, i) => s + (Number(i.count) || 0), 0)
   return n > 1 ? `${items[0]!.name} 等${n}件` : items[0]!.name
 }
+
+const optional = <K extends string>(key: K, v: number | undefined) => (v === undefined ? {} : ({ [key]: v } as Record<K, number>))
 
 // ---- views -----------------------------------------------------------------------------------
 
@@ -141,8 +153,8 @@ function riderView(state: DevState, o: RiderOrderRecord, u: DevUser) {
     payAmount: o.payAmount ?? o.amounts.payable,
     riderFeeCents: fee,
     incomeCents: fee,
-    ...(rider ? { pickKm: round1(km(rider, store)) } : {}),
-    dropKm: round1(km(store, cust)),
+    ...optional('pickKm', knownKm(withRider(rider), store)),
+    ...optional('dropKm', knownKm(store, cust)),
     deadlineAt: o.expectedDeliveryAt ?? 0,
     grabbedAt: mine ? (o.grabbedAt ?? 0) : 0,
     arrivedAt: mine ? (o.arrivedAt ?? 0) : 0,
@@ -506,7 +518,9 @@ export function register(api: Hono, ctx: RouteContext) {
     const mine = isMine(o, u)
     const hidden = mine && contactHidden(o)
     const a = o.address ?? { detail: '' }
-    const lineKm = (rider ? km(rider, store) : 0) + km(store, cust)
+    const drop = knownKm(store, cust)
+    const pick = rider ? knownKm(withRider(rider), store) : 0
+    const lineKm = drop === undefined || pick === undefined ? undefined : pick + drop
     return ok(c, {
       ...view,
       rider: rider ?? {},
@@ -518,7 +532,7 @@ export function register(api: Hono, ctx: RouteContext) {
         lng: cust.lng,
         ...(mine && !hidden ? { name: a.name ?? '', phone: a.phone ?? '' } : {}),
       },
-      lineKm: round1(lineKm),
+      ...optional('lineKm', lineKm === undefined ? undefined : round1(lineKm)),
       isMine: mine,
       canGrab: isHall(o) && profile.online,
       privacyNote: hidden ? '订单已送达，顾客联系方式已隐藏' : mine ? '顾客信息仅用于本单配送，请勿外传' : '抢单前不展示顾客姓名与手机号',
@@ -623,15 +637,14 @@ export function register(api: Hono, ctx: RouteContext) {
     const store = storePlace(state, o)
     const cust = customerPoint(o)
     const hidden = contactHidden(o)
-    const distance = km(store, cust)
-    const located = !!o.address && usable({ lat: o.address.lat, lng: o.address.lng })
+    const distance = knownKm(store, cust)
+    const located = cust.known
     return ok(c, {
       orderNo: o.orderNo,
       store: { name: store.name, address: store.address, phone: store.phone, lat: store.lat, lng: store.lng },
       customer: { name: hidden ? '' : o.address?.name || '顾客', address: o.address?.detail ?? '', lat: cust.lat, lng: cust.lng },
-      distanceMeters: Math.round(distance * 1000),
-      etaMinutes: rideMinutes(distance),
-      demoHint: located ? '距离为直线估算，实际以导航为准。' : '该地址没有坐标，地图点为演示占位坐标，请以顾客地址文字为准。',
+      ...(distance === undefined ? {} : { distanceMeters: Math.round(distance * 1000), etaMinutes: rideMinutes(distance) }),
+      demoHint: !located ? '该地址没有坐标，地图点为演示占位坐标，请以顾客地址文字为准。' : store.known ? '距离为直线估算，实际以导航为准。' : '门店还没有设置位置，地图点为演示占位坐标，距离暂不可估算。',
     })
   })
 
