@@ -392,6 +392,8 @@ export interface StoreFields {
   deliveryFeePercent: number
   area: string
   licenses: Record<string, string>
+  /** The point picked on the map, when the application sends one. */
+  point: { lat: number; lng: number } | null
 }
 
 /** The application fields with a sound server's checks; a refusal is a BodyError with the reason. */
@@ -418,7 +420,11 @@ export function readStoreFields(b: BodyReader): StoreFields {
   const radius = b.optNum('deliveryRadiusKm', { min: 0.5, max: 50, invalid: '配送范围无效' }) ?? 3
   const area = b.optStr('area', { max: 20 }) || 'dongli'
   if (!(AREA_KEYS as readonly string[]).includes(area)) throw new BodyError('服务区域无效')
+  const lat = b.optNum('lat', { min: -90, max: 90, invalid: '店铺地图坐标不完整，请重新选点' })
+  const lng = b.optNum('lng', { min: -180, max: 180, invalid: '店铺地图坐标不完整，请重新选点' })
+  if ((lat === undefined) !== (lng === undefined)) throw new BodyError('店铺地图坐标不完整，请重新选点')
   return {
+    point: lat !== undefined && lng !== undefined && !(lat === 0 && lng === 0) ? { lat, lng } : null,
     name,
     category,
     address,
@@ -438,8 +444,11 @@ export function readStoreFields(b: BodyReader): StoreFields {
   }
 }
 
+const withoutPoint = ({ point: _p, ...fields }: StoreFields) => fields
+
+/** An application without a point keeps the one the store has. */
 export function applyStoreFields(s: MerchantStore, f: StoreFields) {
-  Object.assign(s, f, { logoText: f.name.slice(0, 1) })
+  Object.assign(s, withoutPoint(f), { logoText: f.name.slice(0, 1) }, f.point ? { ...f.point, located: true } : {})
 }
 
 /** A new store record for an application (pending, closed). */
@@ -462,7 +471,7 @@ export function newStore(id: string, owner: DevUser, f: StoreFields, now: number
     approvedAt: 0,
     agreements: null,
     logoText: '',
-    ...f,
+    ...withoutPoint(f),
   }
   applyStoreFields(s, f)
   return s

@@ -99,6 +99,22 @@ describe('merchant: application and review', () => {
     expect(again.status).toBe(409)
   })
 
+  it('an application with a picked point keeps it, a re-submission without one keeps the old, a half point is refused', async () => {
+    const dev = createDevServer({ devMode: true })
+    const token = await login(dev, DEMO_CONSUMER_PHONE)
+    expect((await call(dev, 'POST', '/merchant/apply', token, { ...(await application(dev, token)), lat: 39.1234, lng: 117.2345 })).body.code).toBe(0)
+    expect((await call(dev, 'GET', '/merchant/store', token)).body.data.store).toMatchObject({ lat: 39.1234, lng: 117.2345 })
+    expect((await call(dev, 'POST', '/merchant/apply', token, await application(dev, token, { name: '老街面馆二店' }))).body.code).toBe(0)
+    expect((await call(dev, 'GET', '/merchant/store', token)).body.data.store).toMatchObject({ name: '老街面馆二店', lat: 39.1234, lng: 117.2345 })
+    const half = await call(dev, 'POST', '/merchant/apply', token, { ...(await application(dev, token)), lat: 39.1 })
+    expect([half.status, half.body.message]).toEqual([400, '店铺地图坐标不完整，请重新选点'])
+
+    const fresh = createDevServer({ devMode: true })
+    const other = await login(fresh, DEMO_CONSUMER_PHONE)
+    await call(fresh, 'POST', '/merchant/apply', other, await application(fresh, other))
+    expect((await call(fresh, 'GET', '/merchant/store', other)).body.data.store).not.toHaveProperty('lat')
+  })
+
   it('a demo rejection keeps the reason and a re-submission makes it pending again', async () => {
     const dev = createDevServer({ devMode: true })
     const token = await login(dev, DEMO_CONSUMER_PHONE)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addressFromPick, buildPayload, checkForm, countLicenses, emptyForm, mergeStore, radiusDisplay, yuanToFen, type ApplyForm } from './model'
+import { addressFromPick, buildPayload, checkForm, countLicenses, emptyForm, mergeStore, pointOfPick, radiusDisplay, yuanToFen, type ApplyForm } from './model'
 
 const SIX = { businessLicense: '/files/1', foodLicense: '/files/2', idCard: '/files/3', storefront: '/files/4', interior: '/files/5', kitchen: '/files/6' }
 
@@ -24,6 +24,14 @@ describe('application checks', () => {
     const p = checkForm(valid(over), 'none', true)
     expect(p?.message).toBe(message)
     expect(!!p?.openBiz).toBe(openBiz)
+  })
+
+  it.each([
+    ['the kitchen photo, inside the fold', { kitchen: '' }, 'kitchen'],
+    ['the food licence and the kitchen, both inside the fold', { foodLicense: '', kitchen: '' }, 'foodLicense'],
+    ['the ID card, shown open', { idCard: '', kitchen: '' }, undefined],
+  ])('a missing %s: the fold opens at %s', (_l, missing, key) => {
+    expect(checkForm(valid({ licenses: { ...SIX, ...missing } }), 'none', true)?.openLic).toBe(key)
   })
 
   it('the agreement is asked only before approval, and last', () => {
@@ -134,4 +142,16 @@ describe('address from the map', () => {
     [{ address: '', name: '已选位置' }, '已选位置'],
     [{ address: '', name: '' }, ''],
   ])('%j gives %j', (pick, want) => expect(addressFromPick(pick)).toBe(want))
+
+  it.each([
+    [{ latitude: 39.12, longitude: 117.2 }, { lat: 39.12, lng: 117.2 }],
+    [{ latitude: '39.12', longitude: '117.2' }, { lat: 39.12, lng: 117.2 }],
+    [{ latitude: 0, longitude: 0 }, null],
+    [{ latitude: 39.12 }, null],
+    [{ latitude: 120, longitude: 117.2 }, null],
+  ])('the point of %j is %j, and it goes with the form', (pick, point) => {
+    expect(pointOfPick(pick)).toEqual(point)
+    const body = buildPayload(valid(), 'none', pointOfPick(pick))
+    expect([body.lat, body.lng]).toEqual(point ? [point.lat, point.lng] : [undefined, undefined])
+  })
 })

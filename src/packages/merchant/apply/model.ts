@@ -120,6 +120,25 @@ export interface Problem {
   openBiz?: boolean
   /** The agreement row turns to its warning tone. */
   warnAgree?: boolean
+  /** The first missing picture lies in the folded section: it opens and shows this one. */
+  openLic?: string
+}
+
+/** The pictures shown at once; the others sit in the fold "更多资料". */
+export const OPEN_LICENSES: readonly string[] = ['businessLicense', 'idCard']
+export const FOLDED_LICENSES: readonly string[] = LICENSE_FIELDS.map((f) => f.key).filter((k) => !OPEN_LICENSES.includes(k))
+
+export interface MapPoint {
+  lat: number
+  lng: number
+}
+
+/** The point a map pick returns, or null when it carries none. */
+export function pointOfPick(pick: { latitude?: unknown; longitude?: unknown } | null | undefined): MapPoint | null {
+  const lat = Number(pick?.latitude)
+  const lng = Number(pick?.longitude)
+  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180 || (lat === 0 && lng === 0)) return null
+  return { lat, lng }
 }
 
 /** The first check the form fails before sending, or null. */
@@ -127,7 +146,10 @@ export function checkForm(form: ApplyForm, status: ApplyStatus, agreed: boolean)
   if (form.name.trim().length < 2) return { message: '店铺名称至少 2 个字' }
   if (!form.category) return { message: '请选择经营品类' }
   if (form.address.trim().length < 5) return { message: '门店地址至少填写 5 个字' }
-  if (countLicenses(form.licenses) < LICENSE_FIELDS.length) return { message: '六项资质与门店照片需全部上传' }
+  if (countLicenses(form.licenses) < LICENSE_FIELDS.length) {
+    const first = LICENSE_FIELDS.find((f) => !text(form.licenses[f.key]).trim())!
+    return { message: '六项资质与门店照片需全部上传', ...(FOLDED_LICENSES.includes(first.key) ? { openLic: first.key } : {}) }
+  }
   if (!form.businessHours.trim()) return { message: '请填写经营时间', openBiz: true }
   if (!text(form.minPriceYuan).trim()) return { message: '请填写起送价，可为 0', openBiz: true }
   if (form.deliveryFeeMode !== 'free') {
@@ -140,7 +162,7 @@ export function checkForm(form: ApplyForm, status: ApplyStatus, agreed: boolean)
 }
 
 /** The body of POST /merchant/apply (with the agreements) or PUT /merchant/store (approved). */
-export function buildPayload(form: ApplyForm, status: ApplyStatus): Record<string, unknown> {
+export function buildPayload(form: ApplyForm, status: ApplyStatus, point: MapPoint | null = null): Record<string, unknown> {
   const eta = wholeNumber(form.etaMinutes)
   const pct = wholeNumber(form.deliveryFeePercent)
   const body: Record<string, unknown> = {
@@ -160,6 +182,7 @@ export function buildPayload(form: ApplyForm, status: ApplyStatus): Record<strin
     deliveryFeePercent: Math.min(100, Math.max(50, pct > 0 ? pct : 100)),
     area: form.area || 'dongli',
     licenses: { ...form.licenses },
+    ...(point ? { lat: point.lat, lng: point.lng } : {}),
   }
   if (status !== 'approved') {
     body.agreed = true
