@@ -1,7 +1,8 @@
 import { test, expect, AppDriver, SHOWN_PAGE, OPEN_MODAL } from './fixtures'
+import type { DevOrder } from '../devserver/order-state'
 import { serveDevServer } from '../devserver/serve'
 import type { Page } from '@playwright/test'
-import { DEMO_CONSUMER_PHONE } from '../src/config/demo-accounts'
+import { DEMO_CONSUMER_PHONE, DEMO_RIDER_PHONE } from '../src/config/demo-accounts'
 
 // The merchant side of one account, as a new user meets it against the
 // stand-in server: the mine tab and its role rows, the store application with
@@ -163,6 +164,53 @@ test.describe('store application', () => {
     await expect(root(page).locator('.store__name')).toHaveText('老街面馆')
     await expect(root(page).locator('.tip')).toHaveCount(0)
     await expect(root(page).locator('.wb-tabbar__item.is-active')).toContainText('工作台')
+  })
+
+  test('"使用该位置" asks for the street at once and keeps the point; a missing folded photo opens the fold; the rider counts from the point', async ({ app, page, browser }) => {
+    await app.open(MINE, { storage: await signIn(app) })
+    await root(page).locator('.role[data-role="merchant"] .role__btn').tap()
+    await app.waitForTop('packages/merchant/apply/index')
+    const r = root(page)
+    await r.locator('[data-field="name"]').fill('老街面馆')
+    await r.locator('[data-field="minPriceYuan"]').fill('15')
+    // Without a map key the picker knows the point but no street: the dialog opens by itself.
+    await r.locator('.field--tap', { hasText: '店铺地址' }).tap()
+    await app.waitForTop('packages/order/address/locate/index')
+    await expect(root(page).locator('.lc-status__title')).toHaveText('已取到当前位置')
+    await root(page).getByRole('button', { name: '使用该位置' }).tap()
+    await app.waitForTop('packages/merchant/apply/index')
+    await expect(page.locator(`${OPEN_MODAL} .qv-modal__title`)).toHaveText('填写店铺地址')
+    await confirmModal(page, '天津市河西区友谊路 32 号')
+    await expect(r.locator('.field--tap', { hasText: '店铺地址' }).locator('.field__value')).toHaveText('天津市河西区友谊路 32 号')
+    await r.locator('.field--tap', { hasText: '经营类目' }).tap()
+    await page.locator('.qv-picker__confirm, .van-picker__confirm').first().tap()
+
+    // Only the two open pictures: the refusal opens the fold and shows the first missing one.
+    for (const key of ['businessLicense', 'idCard']) await pickPicture(page, () => r.locator(`.lic[data-key="${key}"] .lic__empty`).tap())
+    await r.locator('.agree__box').tap()
+    await expect(r.locator('.lic[data-key="foodLicense"]')).toHaveCount(0)
+    await r.locator('.submit').tap()
+    await expect(toast(page)).toHaveText('六项资质与门店照片需全部上传')
+    await expect(r.locator('.lic[data-key="foodLicense"]')).toBeInViewport()
+    for (const key of ['foodLicense', 'storefront', 'interior', 'kitchen']) await pickPicture(page, () => r.locator(`.lic[data-key="${key}"] .lic__empty`).tap())
+    await r.locator('.submit').tap()
+    await expect(toast(page)).toHaveText('已提交，等待平台审核')
+
+    const store = [...app.server.dev.state.stores.values()].find((s) => s.name === '老街面馆')!
+    expect(store).toMatchObject({ address: '天津市河西区友谊路 32 号', located: true })
+    expect(store.lat).toBeGreaterThan(39.9)
+
+    // An order of that store waiting in the hall: the rider sees a distance counted from the store's point.
+    const seeded = [...app.server.dev.state.orders.values()].find((o) => o.deliveryType === 'delivery')!
+    const order: DevOrder = { ...structuredClone(seeded), id: 'so_point_1', storeId: store.id, storeName: store.name, status: 'waiting_rider', riderId: undefined, address: { ...seeded.address!, lat: store.lat + 0.01, lng: store.lng } }
+    app.server.dev.state.orders.set(order.id, order)
+    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+    const rider = new AppDriver(await ctx.newPage(), app.server)
+    const s = await rider.session(DEMO_RIDER_PHONE)
+    await fetch(`${app.server.url}/api/v1/rider/status`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${s.token}` }, body: JSON.stringify({ online: true }) })
+    await rider.open('/packages/rider/hall/index', { storage: s.storage })
+    await expect(root(rider.page).locator('.hc[data-id="so_point_1"] .hc__dist span', { hasText: '送达距离' })).toHaveText('送达距离 1.1 公里')
+    await ctx.close()
   })
 
   test('a server started without dev mode refuses the demo review, and the page says why', async ({ page }) => {
