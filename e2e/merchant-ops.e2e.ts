@@ -165,7 +165,8 @@ test.describe('store settings', () => {
     await expect(shop.locator('.panel__text').first()).toHaveText('今日新品：酸汤肥牛')
     await expect(shop.locator('.info-row', { hasText: '起送价' })).toContainText('¥25')
     await expect(shop.locator('.info-row', { hasText: '包装费' })).toContainText('包装费 ¥2/件')
-    await expect(shop.locator('.info-row', { hasText: '配送费' })).toContainText('¥3')
+    // the store bears 60 % of the rider's ¥3.00: the customer is charged the other ¥1.20
+    await expect(shop.locator('.info-row', { hasText: '配送费' })).toContainText('¥1.2')
   })
 
   test('a map pick without an address asks for the text and keeps the point; a short text is refused', async ({ app, page }) => {
