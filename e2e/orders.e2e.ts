@@ -294,7 +294,7 @@ test.describe('list in the merchant role', () => {
     await app.open(LIST, { storage: { qv_token: who.token, qv_server_user: who.user, qv_roles: roles, qv_current_role: 'merchant' } })
     const list = root(page)
     await expect(list.locator('.rhead__title')).toHaveText('店铺订单')
-    await expect(list.locator('.rtabs__item')).toHaveText(['全部', '待接单', '制作中', '待取货配送', '送达/完成'])
+    await expect(list.locator('.rtabs__item')).toHaveText(['全部', '待接单', '制作中', '待取货配送', '已结束'])
     await expect(list.locator('.rtabs__item.is-active')).toHaveText('全部')
     const card = list.locator(`.rcard[data-id="${id}"]`)
     await expect(card.locator('.rcard__title')).toHaveText('李女士 的订单')
@@ -311,7 +311,7 @@ test.describe('list in the merchant role', () => {
     await page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/merchant/orders' && new URL(r.url()).searchParams.get('tab') === 'pending')
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
     await expect(list.locator('.rcard')).toHaveCount(0)
-    await expect(list.locator('.rtabs__item.is-active')).toHaveText('送达/完成')
+    await expect(list.locator('.rtabs__item.is-active')).toHaveText('已结束')
 
     await list.locator('.rhead__badge').tap()
     await expect(toast(page)).toHaveText('已切换为消费者')

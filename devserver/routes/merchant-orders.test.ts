@@ -67,7 +67,7 @@ beforeEach(async () => {
 
 describe('the store’s order list', () => {
   it('groups the store’s own paid orders by tab and counts every group, whatever tab was asked for', async () => {
-    // A cancelled order ended before it was delivered: it shows under "all" and is counted by no group.
+    // A cancelled order is over for the store too: it ends in the last group beside the completed one.
     const o = Object.fromEntries((['pending_payment', 'paid', 'accepted', 'making', 'waiting_rider', 'completed', 'cancelled'] as const).map((s) => [s, orderAt('s_local_2001', s).id]))
     orderAt('s_001', 'paid')
     const tabs: Array<[string, string[]]> = [
@@ -75,14 +75,14 @@ describe('the store’s order list', () => {
       ['pending', [o.paid]],
       ['making', [o.accepted, o.making]],
       ['waiting', [o.waiting_rider]],
-      ['done', [o.completed]],
+      ['done', [o.completed, o.cancelled]],
       ['constructor', [o.paid, o.accepted, o.making, o.waiting_rider, o.completed, o.cancelled]],
     ]
     for (const [tab, ids] of tabs) {
       const r = await call('GET', `/merchant/orders?tab=${tab}`, merchant)
       expect(r.status, tab).toBe(200)
       expect(r.data.list.map((x: any) => x.id), tab).toEqual(ids)
-      expect(r.data.counts, tab).toEqual({ pending: 1, making: 2, waiting: 1, done: 1 })
+      expect(r.data.counts, tab).toEqual({ pending: 1, making: 2, waiting: 1, done: 2 })
       expect(r.data.total, tab).toBe(ids.length)
       if (['pending', 'making', 'waiting', 'done'].includes(tab)) expect(r.data.counts[tab], `${tab} counts what it lists`).toBe(ids.length)
     }

@@ -98,9 +98,9 @@ describe('the merchant’s and the rider’s view of a status', () => {
     ['delivering', 'waiting', '查看订单', 'active', '去送达'],
     ['delivered', 'done', '查看订单', 'done', '查看配送'],
     ['completed', 'done', '查看订单', 'done', '查看配送'],
-    ['cancelled', null, '查看订单', null, '查看配送'],
+    ['cancelled', 'done', '查看订单', null, '查看配送'],
     ['refunding', null, '查看订单', null, '查看配送'],
-    ['refunded', null, '查看订单', null, '查看配送'],
+    ['refunded', 'done', '查看订单', null, '查看配送'],
     ['exception', null, '查看订单', null, '去处理'],
   ]
   const groupOf = (role: 'merchant' | 'rider', s: string) => ROLE_GROUPS[role].filter((g) => (g.statuses as string[]).includes(s)).map((g) => g.key)
@@ -119,7 +119,7 @@ describe('the merchant’s and the rider’s view of a status', () => {
       ['pending', '待接单'],
       ['making', '制作中'],
       ['waiting', '待取货配送'],
-      ['done', '送达/完成'],
+      ['done', '已结束'],
     ])
     expect(roleAction('rider', 'nonsense')).toEqual({ label: '查看配送', forward: false })
   })

@@ -319,14 +319,14 @@ export interface RoleGroup {
 /**
  * The lists (and their counters) each role sorts its orders into. A counter
  * counts exactly what its list shows, so a group's name must cover every
- * status in it; ended orders outside every group show only under "all".
+ * status in it: the merchant's last group holds every order its part is over for.
  */
 export const ROLE_GROUPS: Record<StaffRole, RoleGroup[]> = {
   merchant: [
     { key: 'pending', label: '待接单', statuses: ['paid'] },
     { key: 'making', label: '制作中', statuses: ['accepted', 'making'] },
     { key: 'waiting', label: '待取货配送', statuses: ['waiting_rider', 'picked', 'delivering'] },
-    { key: 'done', label: '送达/完成', statuses: ['delivered', 'completed'] },
+    { key: 'done', label: '已结束', statuses: ['delivered', 'completed', 'cancelled', 'refunded'] },
   ],
   rider: [
     { key: 'active', label: '配送中', statuses: ['accepted', 'making', 'waiting_rider', 'picked', 'delivering'] },

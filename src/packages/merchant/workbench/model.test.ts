@@ -57,7 +57,7 @@ describe('dashboard figures', () => {
       ['待接单', '', 'paid'],
       ['制作中', '99+', 'making'],
       ['待取货配送', '', 'waiting'],
-      ['送达/完成', '', 'finished'],
+      ['已结束', '', 'finished'],
     ])
     expect([s.isOpen, s.hoursText, s.ratingText, s.todayRevenueText]).toEqual([true, '10:00 – 21:00', '暂无', '0.00'])
     expect(countBadge(99)).toBe('99')
