@@ -66,10 +66,13 @@ describe('status texts and display values', () => {
       riderPhoneText: '139****1111',
       phoneText: '138****8000',
       orderDone: true,
+      // under the title "已送达" the block must not call the order complete before receipt is confirmed
+      arrivalLabel: '已送达',
       doneTimeText: '12:41 送达',
       canChat: false,
       sourceNote: '订单保存在本机，仅用于验证下单流程；真实交易以服务端订单为准。',
     })
+    expect(buildView(order('completed'), true)).toMatchObject({ statusTitleText: '订单已完成', arrivalLabel: '订单已完成' })
     expect(buildView(order('paid', { deliveryType: 'pickup', deliveryTimeType: 'scheduled', tablewareQty: 0 }), true)).toMatchObject({ deliveryTimeLabel: '预约取餐', tablewareText: '不需要餐具', invoiceText: '不开发票', isPickup: true })
   })
 

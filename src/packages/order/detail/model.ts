@@ -92,6 +92,8 @@ export interface DetailView {
   expectedDeliveryText: string
   etaRangeText: string
   orderDone: boolean
+  /** The arrival block's label once the food is there: a delivered order is not complete until receipt is confirmed. */
+  arrivalLabel: string
   doneTimeText: string
   phoneText: string
   riderName: string
@@ -142,6 +144,7 @@ export function buildView(o: DetailOrder, serverMode: boolean): DetailView {
     expectedDeliveryText: noEta || eta === null ? '' : formatDeliveryTime(eta),
     etaRangeText: eta === null ? '' : `${hhmm(eta - 600000)} - ${hhmm(eta)}`,
     orderDone: o.status === 'delivered' || o.status === 'completed',
+    arrivalLabel: o.status === 'completed' ? '订单已完成' : '已送达',
     doneTimeText: finite(o.deliveredAt) && o.deliveredAt > 0 ? `${hhmm(o.deliveredAt)} 送达` : '',
     phoneText: o.address ? maskPhone(o.address.phone) : '',
     riderName: text(o.riderName),
