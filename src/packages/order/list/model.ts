@@ -3,6 +3,7 @@
 
 import { fen2yuan, formatDateTime, formatDeliveryTime } from '@/utils/format'
 import { ROLE_GROUPS, STATUS_LABEL, STATUS_TONE, roleAction } from '@/services/order-model'
+import { canAskRefund } from '@/services/refund-rules'
 
 export type Role = 'consumer' | 'merchant' | 'rider'
 
@@ -212,7 +213,8 @@ export function consumerOps(order: ListOrder): Op[] {
   const s = order.status
   const review = awaitsServerReview(order) ? [op('review', '去评价')] : []
   if (s === 'pending_payment') return [op('cancel', '取消订单'), op('pay', '去支付', true)]
-  if (['paid', 'accepted', 'making', 'delivered', 'exception'].includes(s as string) && !order.refund) return [op('refund', '申请退款'), op('view', '查看订单'), ...review]
+  // Where a refund may be asked is the refund table's; a completed card keeps its reorder.
+  if (s !== 'completed' && canAskRefund(s) && !order.refund) return [op('refund', '申请退款'), op('view', '查看订单'), ...review]
   if (s === 'delivered') return [op('review', '去评价')]
   if (s === 'completed') return [...review, op('reorder', '再来一单')]
   return [op('view', '查看订单')]
