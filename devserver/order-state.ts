@@ -332,7 +332,7 @@ export interface NewOrderInput {
   deliveryTimeType?: string
   expectedDeliveryAt: number
   /** Where the store stands, so the delivery map and the rider's distances agree for the life of the order. */
-  storePoint: { lat: number; lng: number }
+  storePoint: { lat: number; lng: number } | null
   now: number
 }
 
@@ -356,7 +356,7 @@ export function newOrder(i: NewOrderInput): DevOrder {
     storeId: i.store.id,
     storeName: i.store.name,
     storeCover: i.store.cover ?? '',
-    store: { lat: i.storePoint.lat, lng: i.storePoint.lng },
+    ...(i.storePoint ? { store: { lat: i.storePoint.lat, lng: i.storePoint.lng } } : {}),
     status: 'pending_payment',
     statusLabel: STATUS_LABEL.pending_payment,
     statusTone: STATUS_TONE.pending_payment,

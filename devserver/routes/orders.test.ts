@@ -171,6 +171,12 @@ describe('what an order keeps from its placing', () => {
     expect([again.expectedDeliveryAt, again.store]).toEqual([placed.expectedDeliveryAt, placed.store])
   })
 
+  it("an own store that set no point gives its orders none, so no screen counts from a made-up one", async () => {
+    Object.assign(dev.state.stores.get('s_local_2001')!, { located: false, lat: 0, lng: 0 })
+    const placed = (await call('POST', '/orders', alice, deliveryOrder({ storeId: 's_local_2001', items: [{ productId: 'mp_2001_2', specName: '标准份', count: 1 }] }))).data.order
+    expect(placed.store).toBeUndefined()
+  })
+
   it('the seeded orders carry their store point too', async () => {
     const list = (await call('GET', '/orders?tab=all&pageSize=50', alice)).data.list as any[]
     expect(list.length).toBeGreaterThan(5)

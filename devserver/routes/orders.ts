@@ -78,12 +78,14 @@ export function uniqueOrderNo(state: DevState, now: number): string {
 /** The order as its consumer sees it. */
 /**
  * Where a store stands: a merchant's own store at the point it set; a
- * catalogue store (or an own one not yet located) at its stand-in point, the
- * same one the rider's screens use.
+ * catalogue store at its stand-in point, the same one the rider's screens use;
+ * an own store not yet located at none.
  */
-export function storePointOf(state: DevState, storeId: string): { lat: number; lng: number } {
+export function storePointOf(state: DevState, storeId: string): { lat: number; lng: number } | null {
   const own = state.stores.get(storeId)
-  return own && own.located && usable(own) ? { lat: own.lat, lng: own.lng } : placeholderPoint(`store:${storeId}`)
+  // An own store that has set no point yet has none: no screen may count from a made-up one.
+  if (own) return own.located && usable(own) ? { lat: own.lat, lng: own.lng } : null
+  return placeholderPoint(`store:${storeId}`)
 }
 
 export function orderView(o: DevOrder) {

@@ -89,7 +89,7 @@ function storePlace(state: DevState, o: DevOrder): Place {
   const own = state.stores.get(o.storeId)
   const name = own?.name || o.storeName || findStore(o.storeId)?.name || '商家'
   // A store without a point of its own gets a stand-in one, always the same.
-  const real = own && own.located && usable(own) ? own : usable(o.store) ? o.store : null
+  const real = own ? (own.located && usable(own) ? own : null) : usable(o.store) ? o.store : null
   const at = real ?? placeholderPoint(`store:${o.storeId}`)
   const no = (parseInt(o.storeId.replace(/\D/g, ''), 10) || 1) * 17
   // A catalogue store's fixed stand-in point is where the demo puts it on every screen; a
