@@ -195,6 +195,45 @@ describe('likes, favorites, follows and shares', () => {
     expect((await call('GET', '/content/notices', merchant)).data.chats[0]).toMatchObject({ peerId: 'u_1001', lastText: '[作品]' })
   })
 
+  it("likes, favourites, shares and follows reach the author as unread notices, once per actor, work and kind, never for one's own", async () => {
+    const interactions = async () =>
+      ((await call('GET', '/content/notices', merchant)).data.list as any[])
+        .filter((n) => n.id.startsWith('nt_') && !n.id.startsWith('nt_seed_'))
+        .map((n) => [n.kind, n.actorId, n.actorName, n.targetType, n.targetId, n.body, n.unread])
+    await call('POST', '/content/videos/v_seed_1/like', rider)
+    await call('POST', '/content/videos/v_seed_1/favorite', rider)
+    await call('POST', '/content/videos/v_seed_1/share', rider, { channel: 'friend' })
+    await call('POST', '/content/authors/u_2001/follow', rider, { followed: true })
+    const four = [
+      ['follow', 'u_3001', '演示骑手', '', '', '关注了你', true],
+      ['share', 'u_3001', '演示骑手', 'video', 'v_seed_1', '分享了你的作品', true],
+      ['favorite', 'u_3001', '演示骑手', 'video', 'v_seed_1', '收藏了你的作品', true],
+      ['like', 'u_3001', '演示骑手', 'video', 'v_seed_1', '赞了你的作品', true],
+    ]
+    expect(await interactions()).toEqual(four)
+
+    // Undoing adds nothing, doing again adds nothing, and neither do the author's own actions or a guest's share.
+    await call('POST', '/content/videos/v_seed_1/like', rider)
+    await call('POST', '/content/videos/v_seed_1/like', rider)
+    await call('POST', '/content/authors/u_2001/follow', rider, { followed: false })
+    await call('POST', '/content/authors/u_2001/follow', rider, { followed: true })
+    await call('POST', '/content/videos/v_seed_1/like', merchant)
+    await call('POST', '/content/videos/v_seed_1/share', merchant, {})
+    await call('POST', '/content/videos/v_seed_1/share', undefined, {})
+    expect(await interactions()).toEqual(four)
+    // Another work of the same author is a notice of its own (the rider's favourite of it was told long ago); the rider hears of none of it.
+    await call('POST', '/content/videos/v_seed_3/favorite', rider, { favorited: true })
+    await call('POST', '/content/videos/v_seed_3/like', rider)
+    expect((await interactions()).map((r) => [r[0], r[4]]).slice(0, 2)).toEqual([['like', 'v_seed_3'], ['follow', '']])
+    expect(((await call('GET', '/content/notices', rider)).data.list as any[]).filter((n) => n.actorId === 'u_3001')).toEqual([])
+
+    const first = ((await call('GET', '/content/notices', merchant)).data.list as any[])[0]
+    await call('POST', `/content/notices/${first.id}/read`, merchant)
+    expect((await interactions())[0]!.at(-1)).toBe(false)
+    const detail = (await call('GET', `/content/notices/${first.id}`, merchant)).data
+    expect(detail).toMatchObject({ actor: { id: 'u_3001', nickname: '演示骑手' }, video: { id: 'v_seed_3', exists: true } })
+  })
+
   it('the audience is the people one follows and one’s followers, with mutual follows marked', async () => {
     await call('POST', '/content/authors/u_1001/follow', rider)
     await call('POST', '/content/authors/u_1001/follow', merchant)

@@ -63,6 +63,29 @@ function toggleMark(marks: DevMark[], userId: string, targetId: string, want?: b
   return on
 }
 
+/** What an interaction notice says, by its kind. */
+const INTERACTION_TEXT = {
+  like: { title: '点赞通知', body: '赞了你的作品' },
+  favorite: { title: '收藏通知', body: '收藏了你的作品' },
+  share: { title: '分享通知', body: '分享了你的作品' },
+  follow: { title: '新的关注', body: '关注了你' },
+} as const
+
+/**
+ * Tells the receiver that somebody liked, favourited or shared one of the
+ * receiver's works, or followed the receiver. One notice per actor, kind and
+ * work (for a follow, per actor): toggling back and forth does not flood the
+ * receiver's list, and nobody hears about their own actions. Guests (no
+ * actor) leave no notice.
+ */
+function notifyInteraction(state: DevState, kind: keyof typeof INTERACTION_TEXT, actorId: string, receiverId: string, workId = '') {
+  if (!actorId || !receiverId || actorId === receiverId) return
+  const targetType = workId ? 'video' : ''
+  const seen = state.notices.some((n) => n.userId === receiverId && n.actorId === actorId && n.kind === kind && n.targetId === workId)
+  if (seen) return
+  state.notices.push({ id: nextId(state, 'nt_'), userId: receiverId, kind, ...INTERACTION_TEXT[kind], createdAt: Date.now(), actorId, targetType, targetId: workId })
+}
+
 const likeCountOf = (state: DevState, w: DevWork) => w.baseLikes + markCount(state.workLikes, w.id)
 const favoriteCountOf = (state: DevState, w: DevWork) => w.baseFavorites + markCount(state.workFavorites, w.id)
 const commentCountOf = (state: DevState, workId: string) => state.comments.reduce((n, c) => n + (c.workId === workId ? 1 : 0), 0)
@@ -278,6 +301,7 @@ function registerWorks(api: Hono, ctx: RouteContext) {
     const w = visibleWork(state, c, u.id)
     if (!w) return fail(c, 404, '作品不存在')
     const liked = toggleMark(state.workLikes, u.id, w.id, want)
+    if (liked) notifyInteraction(state, 'like', u.id, w.authorId, w.id)
     const likeCount = likeCountOf(state, w)
     return ok(c, { liked, likeCount, likeText: likeTextOf(likeCount) })
   })
@@ -290,6 +314,7 @@ function registerWorks(api: Hono, ctx: RouteContext) {
     const w = visibleWork(state, c, u.id)
     if (!w) return fail(c, 404, '作品不存在')
     const favorited = toggleMark(state.workFavorites, u.id, w.id, want)
+    if (favorited) notifyInteraction(state, 'favorite', u.id, w.authorId, w.id)
     const favoriteCount = favoriteCountOf(state, w)
     return ok(c, { favorited, favoriteCount, favoriteText: likeTextOf(favoriteCount), tip: favorited ? '已收藏' : '已取消收藏' })
   })
@@ -303,6 +328,7 @@ function registerWorks(api: Hono, ctx: RouteContext) {
     if (!w) return fail(c, 404, '作品不存在')
     w.shareCount += 1
     state.shares.push({ userId: viewer, workId: w.id, channel, at: Date.now() })
+    notifyInteraction(state, 'share', viewer, w.authorId, w.id)
     return ok(c, { shareCount: w.shareCount, shareText: likeTextOf(w.shareCount) })
   })
 
@@ -389,6 +415,7 @@ function registerWorks(api: Hono, ctx: RouteContext) {
     const followed = want ?? at < 0
     if (!followed && at >= 0) state.follows.splice(at, 1)
     if (followed && at < 0) state.follows.push({ userId: u.id, authorId: author.id, at: Date.now() })
+    if (followed) notifyInteraction(state, 'follow', u.id, author.id)
     return ok(c, { followed, tip: followed ? '已关注' : '已取消关注' })
   })
 
