@@ -359,9 +359,67 @@ test.describe('the message tab and notices', () => {
     await page.evaluate(() => (globalThis as any).wx.reLaunch({ url: '/pages/message/index' }))
     await expect(tab.locator('.mt__demo')).toHaveText('当前为演示消息，登录后显示真实通知与会话')
     await expect(tab.locator('.row').first()).toHaveAttribute('data-key', 'n_demo_nt_2')
+    // the badge counts what the demo rows hold unread: three notices and the first chat's two
+    await expect(page.locator('.qv-tabbar__badge')).toHaveText('5')
     await tab.locator('[data-key="n_demo_nt_1"]').tap()
     await expect(toast(page)).toHaveText('演示通知，登录后可看详情')
-    // the badge never counts demo rows (they hold 5 unread): it keeps what the last real load counted
-    await expect(page.locator('.qv-tabbar__badge')).toHaveText('2')
+    await expect(page.locator('.qv-tabbar__badge')).toHaveText('4')
+  })
+
+  test('a guest is signed in first: the code login is tried, and when it is refused the demo rows show with their badge', async ({ app, page }) => {
+    const tried = page.waitForRequest((r) => r.url().endsWith('/api/v1/auth/wx-login') && r.method() === 'POST')
+    await app.open('/pages/message/index')
+    await tried
+    // the stand-in has no mini-program credentials: the login says so
+    await expect(page.locator(`${OPEN_MODAL} .qv-modal__title`)).toHaveText('微信登录未配置')
+    await page.locator(`${OPEN_MODAL} .qv-modal__confirm`).tap()
+    const tab = top(page)
+    await expect(tab.locator('.mt__demo')).toBeVisible()
+    await expect(page.locator('.qv-tabbar__badge')).toHaveText('5')
+  })
+
+  test("a rider's like, favourite, share and follow reach the restaurant's tab and interaction list once each, newest first", async ({ app, page, browser }) => {
+    const b = await session(app, DEMO_MERCHANT_PHONE)
+    await app.open('/pages/message/index', { storage: b.storage })
+    const tab = top(page)
+    await expect(tab.locator('[data-key="n_nt_seed_3"]')).toBeVisible()
+    const before = Number(await page.locator('.qv-tabbar__badge').textContent())
+
+    const rp = await phone(browser, app)
+    await rp.ctx.grantPermissions(['clipboard-read', 'clipboard-write'])
+    const r = await session(app, DEMO_RIDER_PHONE)
+    await rp.app.open('/pages/video/index?v=v_seed_1', { storage: r.storage })
+    const feed = top(rp.page)
+    await expect(feed.locator('.scene.is-current')).toHaveAttribute('data-id', 'v_seed_1')
+    await feed.locator('.rail__like').tap()
+    await expect(feed.locator('.rail__like')).toHaveClass(/is-on/)
+    await feed.locator('.rail__fav').tap()
+    await expect(feed.locator('.rail__fav')).toHaveClass(/is-on/)
+    await feed.locator('.rail__share').tap()
+    await feed.getByRole('button', { name: '分享到微信' }).tap()
+    await expect(feed.locator('.rail__share span')).toHaveText('3201')
+    await feed.locator('.rail__badge').tap()
+    await expect(feed.locator('.rail__badge')).toHaveText('✓')
+
+    await page.evaluate(() => (globalThis as any).wx.startPullDownRefresh())
+    await expect(page.locator('.qv-tabbar__badge')).toHaveText(String(before + 4))
+    await go(app, '/packages/content/interact/index')
+    const list = top(page)
+    await expect(list.locator('.in__row').nth(3)).toBeVisible()
+    const rows = async () => (await list.locator('.in__row').allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').replace(/ \d\d:\d\d$/, '').trim())
+    const four = ['演示骑手 关注了你', '演示骑手 分享了你的作品', '演示骑手 收藏了你的作品', '演示骑手 赞了你的作品']
+    expect((await rows()).slice(0, 4)).toEqual(four)
+    await page.screenshot({ path: `${SHOTS}/interact-list.png` })
+
+    // liking again (after an unlike) tells the restaurant nothing new
+    await feed.locator('.rail__like').tap()
+    await expect(feed.locator('.rail__like')).not.toHaveClass(/is-on/)
+    await feed.locator('.rail__like').tap()
+    await expect(feed.locator('.rail__like')).toHaveClass(/is-on/)
+    await page.evaluate(() => (globalThis as any).wx.startPullDownRefresh())
+    await expect(list.locator('.in__row').nth(3)).toBeVisible()
+    await expect.poll(async () => (await rows()).slice(0, 4)).toEqual(four)
+    expect(app.server.dev.state.notices.filter((n) => n.userId === 'u_2001' && n.actorId === 'u_3001' && n.kind === 'like')).toHaveLength(1)
+    await rp.ctx.close()
   })
 })

@@ -11,10 +11,11 @@ const TABS = [
 
 const shown = SHOWN_PAGE
 
-// The buddy tab signs in before it loads; a guest in a build without WeChat
-// sign-in is told so in a dialog, which is closed before the bar is checked.
+// The buddy and message tabs sign in before they load; a guest in a build
+// without WeChat sign-in is told so in a dialog, which is closed before the bar
+// is checked.
 async function dismissSignInNotice(page: Page, path: string) {
-  if (path !== '/pages/coop/index') return
+  if (path !== '/pages/coop/index' && path !== '/pages/message/index') return
   await expect(page.locator(`${OPEN_MODAL} .qv-modal__title`)).toHaveText('微信登录未配置')
   await page.locator(`${OPEN_MODAL} .qv-modal__confirm`).click()
   await expect(page.locator('.qv-modal')).toHaveCount(0)
@@ -27,8 +28,8 @@ test.describe('consumer tab bar', () => {
       await dismissSignInNotice(page, path)
       const bar = page.locator(`${shown} .qv-tabbar`)
       await expect(bar).toBeVisible()
-      await expect(bar.locator('.qv-tabbar__item')).toHaveText(['首页', '视频', '消息', '找搭子', '我的'])
-      await expect(bar.locator('.qv-tabbar__item.is-active')).toHaveText(label)
+      await expect(bar.locator('.qv-tabbar__item .qv-tabbar__label')).toHaveText(['首页', '视频', '消息', '找搭子', '我的'])
+      await expect(bar.locator('.qv-tabbar__item.is-active .qv-tabbar__label')).toHaveText(label)
       // The bar sits at the bottom edge of the screen.
       const box = (await bar.boundingBox())!
       expect(Math.round(box.y + box.height)).toBe(844)
@@ -61,11 +62,13 @@ test.describe('consumer tab bar', () => {
       pages[pages.length - 1].getTabBar().setData({ unread: 120 })
     })
     await expect(badge).toHaveText('99+')
-    for (const label of ['消息', '视频', '找搭子', '我的', '首页']) {
+    // The message tab writes its own count after its list loads (here the five
+    // unread of its demo rows); every other tab keeps what was set.
+    for (const [label, count] of [['视频', '99+'], ['找搭子', '99+'], ['我的', '99+'], ['消息', '5'], ['首页', '5']] as const) {
       await page.locator(`${shown} .qv-tabbar__item`, { hasText: label }).tap()
-      await dismissSignInNotice(page, label === '找搭子' ? '/pages/coop/index' : '')
+      await dismissSignInNotice(page, TABS.find((t) => t[1] === label)![0])
       await expect(page.locator(`${shown} .qv-tabbar__item.is-active .qv-tabbar__label`)).toHaveText(label)
-      await expect(badge).toHaveText('99+')
+      await expect(badge).toHaveText(count)
       expect(await app.stack()).toHaveLength(1)
       // The badge sits on the message tab.
       await expect(page.locator(`${shown} .qv-tabbar__item`, { has: page.locator('.qv-tabbar__badge') })).toHaveText(/消息/)
@@ -74,6 +77,7 @@ test.describe('consumer tab bar', () => {
 
   test('a second tap on the current tab does not reload the page', async ({ app, page }) => {
     await app.open('/pages/message/index')
+    await dismissSignInNotice(page, '/pages/message/index')
     await app.clearHookLog()
     await page.locator(`${shown} .qv-tabbar__item`, { hasText: '消息' }).tap()
     await page.waitForTimeout(100)
