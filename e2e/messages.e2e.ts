@@ -161,7 +161,7 @@ test.describe('two people chat', () => {
     await bp.ctx.close()
   })
 
-  test('a send that fails keeps the text and goes once on the retry; a 401 during a poll opens the login page once', async ({ app, page }) => {
+  test('a send that fails keeps the text and goes once on the retry; a 401 during a poll is silent and later polls pick the session up again', async ({ app, page }) => {
     const a = await session(app, DEMO_CONSUMER_PHONE)
     await page.clock.install()
     await app.open(`/${CHAT}?id=u_2001`, { storage: a.storage })
@@ -177,11 +177,32 @@ test.describe('two people chat', () => {
     await expect(chat.locator('.msg--mine .bubble__text')).toHaveText('在吗')
     expect(between(app, 'u_1001', 'u_2001').map((m) => m.content)).toEqual(['在吗'])
 
-    app.server.dev.control.inject({ path: '/content/messages/u_2001', method: 'GET', status: 401, times: 3 })
+    let polls = 0
+    page.on('request', (r) => {
+      if (r.method() === 'GET' && r.url().endsWith('/content/messages/u_2001')) polls++
+    })
+    app.server.dev.control.inject({ path: '/content/messages/u_2001', method: 'GET', status: 401, times: 1 })
+    const lapsed = page.waitForResponse((r) => r.url().endsWith('/content/messages/u_2001') && r.status() === 401)
     await page.clock.runFor(4000)
-    await app.waitForTop('packages/auth/login/index')
-    await page.clock.runFor(12000)
-    expect((await app.stack()).filter((r) => r === 'packages/auth/login/index')).toHaveLength(1)
+    await lapsed
+    await expect(toast(page)).toHaveCount(0)
+    // the next poll signs in anew; the stand-in has no code login, which the login says once
+    await page.clock.runFor(4000)
+    await expect(page.locator(`${OPEN_MODAL} .qv-modal__title`)).toHaveText('微信登录未配置')
+    await page.locator(`${OPEN_MODAL} .qv-modal__confirm`).tap()
+    await page.clock.runFor(8000)
+    await expect(page.locator('.qv-modal')).toHaveCount(0)
+    expect(await app.stack()).toEqual([CHAT])
+    await expect(chat.locator('.msg--mine .bubble__text')).toHaveText('在吗')
+
+    // once a session is stored again, the polls that kept running load the conversation
+    const b = await session(app, DEMO_MERCHANT_PHONE)
+    await api(app, b.token, 'POST', '/content/messages/u_1001', { content: '刚看到' })
+    await page.evaluate((t) => (globalThis as any).wx.setStorageSync('qv_token', t), a.token)
+    const before = polls
+    await page.clock.runFor(4000)
+    await expect(chat.locator('.msg:not(.msg--mine) .bubble__text')).toHaveText('刚看到')
+    expect(polls).toBeGreaterThan(before)
   })
 })
 
