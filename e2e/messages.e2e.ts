@@ -1,6 +1,7 @@
 import { test, expect, type AppDriver, SHOWN_PAGE, OPEN_MODAL, OPEN_SHEET } from './fixtures'
 import type { Browser, CDPSession, Page } from '@playwright/test'
 import { DEMO_CONSUMER_PHONE, DEMO_MERCHANT_PHONE, DEMO_RIDER_PHONE } from '../src/config/demo-accounts'
+import { makeWebm, putFile, seedVideos } from './content-media'
 
 // Private chat between two people on two phones against the stand-in server,
 // voice messages with Chromium's fake microphone, the message tab and the
@@ -203,6 +204,37 @@ test.describe('two people chat', () => {
     await page.clock.runFor(4000)
     await expect(chat.locator('.msg:not(.msg--mine) .bubble__text')).toHaveText('刚看到')
     expect(polls).toBeGreaterThan(before)
+  })
+})
+
+test.describe('a shared video in the chat', () => {
+  test('where autoplay is refused the centre button starts it; a tap on the picture pauses it and brings the button back', async ({ app, page }) => {
+    await page.setContent('<p>clip</p>')
+    seedVideos(app, putFile(app, 'u_2001', 'video/webm', await makeWebm(page, 1500), 'post_video/chat-clip'))
+    const a = await session(app, DEMO_CONSUMER_PHONE)
+    const b = await session(app, DEMO_MERCHANT_PHONE)
+    await api(app, a.token, 'POST', '/content/messages/u_2001', { sharePostId: 'v_seed_1' })
+    // a web view that refuses to start media by itself
+    await page.addInitScript(() => Object.defineProperty(HTMLMediaElement.prototype, 'autoplay', { configurable: true, get: () => false, set: () => {} }))
+    await app.open(`/${CHAT}?id=u_1001`, { storage: b.storage })
+    const chat = top(page)
+    await chat.locator('.share').tap()
+    const video = chat.locator('.sv__video')
+    await expect(video).toBeVisible()
+    const paused = () => video.evaluate((v: HTMLVideoElement) => v.paused)
+    await page.waitForTimeout(300)
+    expect(await paused()).toBe(true)
+    await expect(chat.locator('.sv__play')).toBeVisible()
+    await page.screenshot({ path: `${SHOTS}/share-video-paused.png` })
+
+    await chat.locator('.sv__play').tap()
+    await expect.poll(paused).toBe(false)
+    await expect(chat.locator('.sv__play')).toHaveCount(0)
+    await video.tap({ position: { x: 40, y: 40 } })
+    await expect.poll(paused).toBe(true)
+    await expect(chat.locator('.sv__play')).toBeVisible()
+    await video.tap({ position: { x: 40, y: 40 } })
+    await expect.poll(paused).toBe(false)
   })
 })
 
