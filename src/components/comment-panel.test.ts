@@ -81,6 +81,23 @@ describe('sending', () => {
   })
 })
 
+describe('threads on screen', () => {
+  it('a reply whose parent is not loaded stands as its own thread and still names whom it answers', async () => {
+    const orphan = { id: 'o1', userName: '小李', content: '同感', parentId: 'gone', replyToName: '老张', likeText: '0' }
+    const child = { id: 'c1', userName: '小赵', content: '+1', parentId: 'r1', replyToName: '小王', likeText: '0' }
+    api.fetchComments.mockResolvedValue({ list: [root, orphan, child], total: 3, totalText: '3', hasMore: false })
+    const w = await panel()
+    ;(w.vm as Vm).sheet.list[0]!.expanded = true
+    await flushPromises()
+    const names = w.findAll('.cp-thread').map((t) => [t.attributes('data-id'), t.find('.cp-top .cp-name').text()])
+    expect(names).toEqual([
+      ['r1', '小王'],
+      ['o1', '小李回复 @老张'],
+    ])
+    expect(w.find('.cp-thread[data-id="r1"] .cp-reply .cp-name').text()).toBe('小赵回复 @小王')
+  })
+})
+
 describe('mentions', () => {
   it('at most five, each once; they go with the comment even when their text was deleted', async () => {
     const w = await panel()
