@@ -322,6 +322,27 @@ test.describe('refusals and failures', () => {
     expect(posts).toEqual([])
   })
 
+  test('join success: a post that is gone says so and leads back to the tab; a failed request blames the network and keeps the page', async ({ app, page }) => {
+    await app.open('/pages/coop/index', { storage: (await session(app, DEMO_CONSUMER_PHONE)).storage })
+    await go(app, '/packages/content/coop/join-success/index?id=bp_nobody&from=notice')
+    await app.waitForTop('packages/content/coop/join-success/index')
+    const gone = top(page)
+    await expect(gone.locator('.gone__title')).toHaveText('这条搭子不存在或已删除')
+    await expect(gone.locator('.head__title')).toHaveCount(0)
+    await expect(gone.locator('.owner__role')).toHaveCount(0)
+    await expect(toast(page)).toHaveCount(0)
+    await page.screenshot({ path: `${SHOTS}/join-success-gone.png` })
+    await gone.locator('.gone__btn').tap()
+    await app.waitForTop(TAB)
+
+    app.server.dev.control.inject({ path: '/content/buddy/posts/bp_seed_1', method: 'GET', status: 500, times: 1 })
+    await go(app, '/packages/content/coop/join-success/index?id=bp_seed_1')
+    await app.waitForTop('packages/content/coop/join-success/index')
+    await expect(toast(page)).toHaveText('网络开小差了，稍后再试')
+    await expect(top(page).locator('.head__title')).toHaveText('加入成功')
+    await expect(top(page).locator('.gone__title')).toHaveCount(0)
+  })
+
   test('without an id: the detail page asks nothing, the evaluation shows its demo and stores nothing', async ({ app, page }) => {
     const asked: string[] = []
     page.on('request', (r) => {
@@ -336,6 +357,10 @@ test.describe('refusals and failures', () => {
     await go(app, '/packages/content/coop/eval/index')
     await app.waitForTop('packages/content/coop/eval/index')
     await expect(top(page).locator('.person__name')).toHaveText(['山野小鹿发起人', '阿哲'])
+    // the banner's tick is the white mark on orange, its line below the title the small grey text
+    const look = (sel: string) => top(page).locator(sel).evaluate((e) => [getComputedStyle(e).color, getComputedStyle(e).fontSize])
+    expect(await look('.banner__tick')).toEqual(['rgb(255, 255, 255)', '22px'])
+    expect((await look('.banner div span'))[1]).toBe('12px')
     await top(page).locator('[data-submit]').tap()
     await expect(toast(page)).toHaveText('评价已提交，谢谢你的反馈')
     await app.waitForTop(TAB)
