@@ -61,7 +61,7 @@ test.describe('charity home', () => {
 
     const card = page.locator('.sc')
     await expect(card).toBeVisible()
-    await expect(card.locator('.sc__line')).toHaveText('已为「山区儿童助学计划」助力 20 · 进度 68%')
+    await expect(card.locator('.sc__line')).toHaveText('已为「山区儿童助学计划」助力 20 元 · 进度 68%')
     await expect(card.locator('.sc__points')).toHaveText('Quvo值抵扣 10 元，实付 ¥10')
     await expect(page.locator('.qv-fireworks__msg')).toHaveClass(/is-on/)
     await expect(page.locator('canvas.qv-fireworks__canvas')).toHaveCount(1)
@@ -205,7 +205,7 @@ test.describe('project detail', () => {
     await expect(page.locator('.qv-sheet .ds__title')).toHaveText('助力「关爱空巢老人」')
     await page.locator('.qv-sheet .ds__chip', { hasText: '50 元' }).tap()
     await page.locator('.qv-sheet .ds__submit').tap()
-    await expect(page.locator('.sc__line')).toHaveText('已为「关爱空巢老人」助力 50 · 进度 45%')
+    await expect(page.locator('.sc__line')).toHaveText('已为「关爱空巢老人」助力 50 元 · 进度 45%')
     await expect(d.locator('.figs__cell b').nth(2)).toHaveText('418')
     await expect(d.locator('.donor').first().locator('.donor__name')).toHaveText('Q**')
     await expect(d.locator('.donor').first().locator('.donor__amount')).toHaveText('50 元')

@@ -47,7 +47,7 @@ describe('donations with points', () => {
     expect(await balance()).toBe(10)
     const r = await donate('ct_demo_1', 2000, 5)
     expect(r.status).toBe(200)
-    expect(r.data).toMatchObject({ amountText: '20', cashText: '15', pointsUsed: 5, pointsBalance: 5, donorCount: 515 })
+    expect(r.data).toMatchObject({ amountText: '20 元', cashText: '15', pointsUsed: 5, pointsBalance: 5, donorCount: 515 })
     const ledger = (await h.call('GET', '/content/points', 'consumer', undefined)).data
     expect(ledger).toMatchObject({ balance: 5, earned: 10, spent: 5 })
     expect(ledger.list[0]).toMatchObject({ change: -5, changeText: '-5', reasonLabel: '公益助力抵扣', note: '山区儿童助学计划', balanceAfter: 5 })

@@ -191,7 +191,7 @@ export function register(api: Hono, ctx: RouteContext) {
     if (wanted > 0) area(state).points.push({ id: nextId(state, 'pe_'), userId: u.id, change: -wanted, reasonLabel: '公益助力抵扣', note: p.title, at: now })
     return ok(c, {
       donationId: d.id,
-      amountText: yuanText(d.amountFen),
+      amountText: `${yuanText(d.amountFen)} 元`,
       cashText: yuanText(d.cashFen),
       pointsUsed: d.pointsUsed,
       pointsBalance: pointsBalance(state, u.id),
