@@ -17,20 +17,44 @@ const messageOf = (e: unknown) => {
   return typeof m === 'string' ? m : ''
 }
 
+const freshState = () => ({
+  presets: PRESETS.map(String),
+  sheetShow: false,
+  sheetAmount: '20',
+  sheetError: '',
+  sheetSubmitting: false,
+  pointsBalance: 0,
+  usePoints: true,
+  deductPoints: 0,
+  cashText: '',
+  fireworks: false,
+  success: HIDDEN_SUCCESS() as SuccessCard,
+})
+
+/** The page keys the donate block draws. */
+export type DonateState = ReturnType<typeof freshState>
+
 export default defineComponent({
-  data: () => ({
-    presets: PRESETS.map(String),
-    sheetShow: false,
-    sheetAmount: '20',
-    sheetError: '',
-    sheetSubmitting: false,
-    pointsBalance: 0,
-    usePoints: true,
-    deductPoints: 0,
-    cashText: '',
-    fireworks: false,
-    success: HIDDEN_SUCCESS() as SuccessCard,
-  }),
+  data: freshState,
+  computed: {
+    donateState(): DonateState {
+      const { presets, sheetShow, sheetAmount, sheetError, sheetSubmitting, pointsBalance, usePoints, deductPoints, cashText, fireworks, success } = this
+      return { presets, sheetShow, sheetAmount, sheetError, sheetSubmitting, pointsBalance, usePoints, deductPoints, cashText, fireworks, success }
+    },
+    /** The donate block's events, each to its handler. */
+    donateOn(): Record<string, (...args: never[]) => unknown> {
+      return {
+        close: this.closeSheet,
+        preset: this.pickPreset,
+        input: this.onCustomInput,
+        toggle: this.togglePoints,
+        confirm: this.confirmDonate,
+        cert: this.onSuccessCert,
+        'success-close': this.closeSuccess,
+        done: this.onFireworksDone,
+      }
+    },
+  },
   methods: {
     /** The project a donation goes to; each page names its own. */
     donateTarget(): { id: string; title: string } {
