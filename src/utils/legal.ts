@@ -7,7 +7,7 @@
 // {line:<who>} (a role's hotline). Each document is built afresh on every
 // call, so a change of the operator record or the dates shows on the next
 // opening.
-import TEXTS from './legal-docs.json'
+import TEXTS from './legal-docs.json' with { type: 'json' }
 
 export const VERSION = 'v1.1'
 export const EFFECTIVE_AT = '2026-11-24'
