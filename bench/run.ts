@@ -2,13 +2,13 @@ import { launchBrowser, CPU_SLOWDOWN, PHONE, withRun } from './browser'
 import { buildTargets } from './build'
 import { distSizes } from './chunks'
 import { appDist, bareDist, targetsFile } from './paths'
-import { journeyProbe } from './probes/journey'
+import { journeyProbe, quickTapProbe } from './probes/journey'
 import type { Probe } from './probes/types'
 import { figuresTable, sizesReport, type MetricRuns } from './report'
 import { serveTargets, type Target } from './serve'
 import { check, readTargets } from './targets'
 
-const PROBES: Probe[] = [journeyProbe]
+const PROBES: Probe[] = [journeyProbe, quickTapProbe]
 const MIN_RUNS = 7
 
 interface Options {

@@ -17,10 +17,17 @@ const GUEST_ENTRY = { key: 'qv_guest', value: JSON.stringify({ v: 1 }) }
 const SETTLE_MS = 800
 /** A user reads the home page before the first tap; both targets get the same pause. */
 const FIRST_TAP_AFTER_MS = 1500
+/** A user who taps a store as soon as it shows: the quick first tap, in a visit of its own. */
+const QUICK_TAP_AFTER_MS = 300
 /** Open/back cycles per run: the first is the cold tap, the rest are warm. */
 const CYCLES = 20
-/** Pause after a back, so the next tap does not land on the back's own work. */
-const AFTER_BACK_MS = 250
+/**
+ * How long a user looks at home after a back before the next tap, in turn.
+ * A user's finger does not wait for the back's work to end nor land just after
+ * a frame: the pauses vary, and the tap is sent on its own timer, not from a
+ * frame callback, so it meets whatever the page still has to do.
+ */
+const AFTER_BACK_MS = [90, 240, 150, 400, 60, 180, 320, 120]
 const WAIT_MS = 30_000
 
 const ET_HOME = 'bench-home-content'
@@ -64,10 +71,15 @@ interface BenchLog {
 
 const readLog = (page: Page) => page.evaluate(() => (window as unknown as { __bench: BenchLog }).__bench)
 
-/** Resolves with the first value `probe` yields (polled each frame), or throws after the wait. */
+/**
+ * Resolves with the first value `expr` yields, or throws after the wait. It is
+ * polled on a timer, not in every frame: a check in each frame's callbacks
+ * would run on the page's main thread during the very work a tap is timed by,
+ * and keep frames coming that the page itself would not ask for.
+ */
 async function waitFor<T>(page: Page, what: string, expr: string): Promise<T> {
   try {
-    const h = await page.waitForFunction(expr, undefined, { timeout: WAIT_MS })
+    const h = await page.waitForFunction(expr, undefined, { timeout: WAIT_MS, polling: 10 })
     return (await h.jsonValue()) as T
   } catch (e) {
     throw new Error(`timed out waiting for ${what}: ${(e as Error).message.split('\n')[0]}`)
@@ -94,29 +106,39 @@ async function counters(cdp: CDPSession): Promise<Counters> {
 }
 
 interface Tap {
-  /** touchstart → the store page's content painted. */
+  /** The touch → the store page's content painted. */
   content: number
-  /** touchstart → the store page's first render. */
+  /** The touch → the store page's first render. */
   ready: number
   /** The longest task between the touch and the content. */
   longest: number
   longTasks: number
 }
 
-async function tapStore(page: Page, sel: Selectors): Promise<Tap> {
-  const before = await readLog(page)
+/** Where a finger lands on the tap target: in view as it stands, else scrolled into view first. */
+async function aim(page: Page, sel: Selectors): Promise<{ x: number; y: number }> {
   const box = await page.evaluate((s) => {
     const el = document.querySelector(s) as HTMLElement | null
     if (!el) return null
-    el.scrollIntoView({ block: 'center' })
-    const r = el.getBoundingClientRect()
+    let r = el.getBoundingClientRect()
+    if (r.top < 0 || r.bottom > innerHeight) {
+      el.scrollIntoView({ block: 'center' })
+      r = el.getBoundingClientRect()
+    }
     return { x: r.left + r.width / 2, y: r.top + Math.min(r.height / 2, 40) }
   }, sel.tapTarget)
   if (!box) throw new Error(`no tap target ${sel.tapTarget}`)
-  // Two frames, so the scroll is drawn before the finger lands.
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
-  await page.touchscreen.tap(box.x, box.y)
-  const touch = await waitFor<number>(page, 'the touch', `window.__bench.touches.length > ${before.touches.length} && window.__bench.touches[${before.touches.length}]`)
+  return box
+}
+
+/**
+ * Taps at `at` and times the store page from the touch. The touch's time
+ * stamp is taken by the browser as the touch arrives, before the page's main
+ * thread gets to it, so the input delay is counted, as a user waits it.
+ */
+async function tapStore(page: Page, sel: Selectors, at: { x: number; y: number }, touchesBefore: number): Promise<Tap> {
+  await page.touchscreen.tap(at.x, at.y)
+  const touch = await waitFor<number>(page, 'the touch', `window.__bench.touches.length > ${touchesBefore} && window.__bench.touches[${touchesBefore}]`)
   const content = await waitFor<number>(page, 'the store content', firstEt(ET_STORE, touch))
   const ready = await waitFor<number>(page, 'the store page render mark', firstMark(sel.storeReadyMark, touch))
   const log = await readLog(page)
@@ -124,10 +146,55 @@ async function tapStore(page: Page, sel: Selectors): Promise<Tap> {
   return { content: content - touch, ready: ready - touch, longest: Math.max(0, ...during.map((x) => x.d)), longTasks: during.length }
 }
 
-async function back(page: Page, sel: Selectors) {
+const touchCount = (page: Page) => page.evaluate(() => (window as unknown as { __bench: BenchLog }).__bench.touches.length)
+
+/** Back home, then a user's pause on home before the next tap (the finger is aimed before the pause). */
+async function backAndAim(page: Page, sel: Selectors, pause: number) {
   await page.evaluate(() => history.back())
   await waitFor(page, 'the way back home', `!document.querySelector(${JSON.stringify(sel.storeOpen)})`)
-  await page.waitForTimeout(AFTER_BACK_MS)
+  const at = await aim(page, sel)
+  const touches = await touchCount(page)
+  await page.waitForTimeout(pause)
+  return { at, touches }
+}
+
+/** A fresh visit with the bench's instruments and a guest on the device. */
+async function open(page: Page, target: Target) {
+  const sel = target.sel
+  await page.addInitScript(({ key, value }) => localStorage.setItem(key, value), GUEST_ENTRY)
+  const tags = [
+    [sel.homeContent, ET_HOME],
+    [sel.storeContent, ET_STORE],
+  ]
+  await page.addInitScript(`(${INSTRUMENT})(${JSON.stringify({ tags })})`)
+  await page.goto(target.url, { waitUntil: 'commit', timeout: WAIT_MS })
+  return waitFor<number>(page, 'the home content', firstEt(ET_HOME, 0))
+}
+
+/**
+ * A visit of a user who taps the first store card as soon as it has been
+ * shown for 300 ms: what the page has fetched or prepared by then is all the
+ * tap can use. Its own fresh context, so nothing of a longer visit helps it.
+ */
+export const quickTapProbe: Probe = {
+  id: 'quick first tap',
+  metrics: [
+    { key: 'quickTap', label: `quick first tap (${QUICK_TAP_AFTER_MS} ms after home content) → store content`, unit: 'ms', aggregate: 'median' },
+    { key: 'quickTapReady', label: 'quick first tap → store page rendered', unit: 'ms', aggregate: 'median' },
+  ],
+  async run({ page }, target): Promise<RunResult> {
+    const homeContent = await open(page, target)
+    const at = await aim(page, target.sel)
+    const touches = await touchCount(page)
+    const now = await page.evaluate(() => performance.now())
+    await page.waitForTimeout(Math.max(0, homeContent + QUICK_TAP_AFTER_MS - now))
+    const tap = await tapStore(page, target.sel, at, touches)
+    return {
+      values: { quickTap: tap.content, quickTapReady: tap.ready },
+      samples: {},
+      notes: [`home content at ${homeContent.toFixed(0)} ms; tapped at ${(homeContent + QUICK_TAP_AFTER_MS).toFixed(0)} ms or later; store content ${tap.content.toFixed(0)} ms after the touch`],
+    }
+  },
 }
 
 /** Gzip size of a loaded file, weighed from the build itself so both targets are weighed alike. */
@@ -165,16 +232,8 @@ export const journeyProbe: Probe = {
   ],
   async run({ page, cdp }, target): Promise<RunResult> {
     const sel = target.sel
-    await page.addInitScript(({ key, value }) => localStorage.setItem(key, value), GUEST_ENTRY)
-    const tags = [
-      [sel.homeContent, ET_HOME],
-      [sel.storeContent, ET_STORE],
-    ]
-    await page.addInitScript(`(${INSTRUMENT})(${JSON.stringify({ tags })})`)
-    await page.goto(target.url, { waitUntil: 'commit', timeout: WAIT_MS })
-
     // ---- start-up ----
-    const homeContent = await waitFor<number>(page, 'the home content', firstEt(ET_HOME, 0))
+    const homeContent = await open(page, target)
     await page.waitForTimeout(SETTLE_MS)
     const start = await page.evaluate(
       ({ mark }) =>
@@ -204,14 +263,15 @@ export const journeyProbe: Probe = {
     const startTasks = log0.lt.filter((x) => x.t < homeContent)
 
     // ---- taps ----
+    const first = { at: await aim(page, sel), touches: await touchCount(page) }
     await page.waitForTimeout(Math.max(0, FIRST_TAP_AFTER_MS - SETTLE_MS))
-    const cold = await tapStore(page, sel)
-    await back(page, sel)
+    const cold = await tapStore(page, sel, first.at, first.touches)
+    let next = await backAndAim(page, sel, AFTER_BACK_MS[0]!)
     const m1 = await counters(cdp)
     const warm: Tap[] = []
     for (let i = 1; i < CYCLES; i++) {
-      warm.push(await tapStore(page, sel))
-      await back(page, sel)
+      warm.push(await tapStore(page, sel, next.at, next.touches))
+      next = await backAndAim(page, sel, AFTER_BACK_MS[i % AFTER_BACK_MS.length]!)
     }
     const m20 = await counters(cdp)
 
