@@ -1,7 +1,7 @@
 import { createApp, type Component } from 'vue'
 import PageHost from './PageHost.vue'
 import { lifecycleMixin } from './lifecycle'
-import { installAppHooks, installRegistry, launch, type AppHooks } from './stack'
+import { installAppHooks, installRegistry, launch, warmNextOfTop, type AppHooks } from './stack'
 import type { RouteEntry } from './types'
 
 export { definePage } from './define-page'
@@ -20,6 +20,16 @@ export interface RuntimeOptions {
 /** Step 2 of start-up: the runtime and its route registry, before anything else. */
 export function installRuntime(routes: readonly RouteEntry[]) {
   installRegistry(routes)
+  warmOnTouch()
+}
+
+let touchWatched = false
+
+/** A finger on the screen is the earliest sign of a tap: the code of what the top page's taps open starts loading then. */
+function warmOnTouch() {
+  if (touchWatched || typeof document === 'undefined') return
+  touchWatched = true
+  document.addEventListener('pointerdown', warmNextOfTop, { capture: true, passive: true })
 }
 
 /**

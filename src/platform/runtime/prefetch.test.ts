@@ -78,3 +78,64 @@ describe('page code a tap is likely to need', () => {
     expect(qvMarks()).toEqual([])
   })
 })
+
+describe('when the code a tap is likely to need starts loading', () => {
+  let answer: (v: unknown) => void
+  const flushFrames = async () => {
+    // Two frames and the task after them: the frame that draws the content, then the warm-up.
+    for (let i = 0; i < 3; i++) {
+      await new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+      await flush()
+    }
+  }
+
+  function start(withPreload: boolean) {
+    document.body.innerHTML = '<div id="app"></div>'
+    location.hash = ''
+    const rs = routes()
+    if (withPreload) rs[0] = { ...rs[0]!, preload: () => new Promise((r) => (answer = r)) }
+    installRuntime(rs)
+    mounted = mountApp(defineComponent({ render: () => h(PageHost) }), '#app', { mixins: [PageMixin] })
+  }
+  afterEach(() => {
+    resetRuntimeForTests()
+    mounted?.app.unmount()
+  })
+
+  it('is right after the frame that draws the page, with no wait for idle time', async () => {
+    // An idle callback that never comes (a page busy decoding pictures) must not hold it back.
+    const ric = vi.fn()
+    vi.stubGlobal('requestIdleCallback', ric)
+    try {
+      start(false)
+      await flush()
+      await flushFrames()
+      expect(storeLoads).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
+  it('waits for the page data asked for with its code, then follows the frame that draws it', async () => {
+    start(true)
+    // The launch waits up to PRELOAD_WAIT_MS for the answer, then draws its loading frame.
+    await vi.waitFor(() => expect(topRecord()?.entry.route).toBe('pages/index/index'))
+    await flushFrames()
+    expect(storeLoads).not.toHaveBeenCalled()
+    answer({ feed: [] })
+    await flushFrames()
+    expect(storeLoads).toHaveBeenCalledTimes(1)
+  })
+
+  it('starts on the touch, before the data is in', async () => {
+    start(true)
+    await vi.waitFor(() => expect(topRecord()?.entry.route).toBe('pages/index/index'))
+    expect(storeLoads).not.toHaveBeenCalled()
+    document.querySelector('.p')!.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+    expect(storeLoads).toHaveBeenCalledTimes(1)
+    // The frame after the data finds it loading already: no second fetch.
+    answer({ feed: [] })
+    await flushFrames()
+    expect(storeLoads).toHaveBeenCalledTimes(1)
+  })
+})

@@ -1,19 +1,18 @@
-// Work that helps later pages and taps (their code, the on-demand parts of
-// the framework) but must not compete with the page being drawn: it runs in
-// idle time a little after a page has rendered, when its pictures have
-// painted and its first requests are out.
+// Work that helps the taps a page is likely to get (the code of the pages
+// they open) starts as soon as the page's content is on screen: the page has
+// drawn what the user came for, and a user who taps at once finds that code
+// on its way. Idle time would be kinder to the page, but comes a second later
+// or more while pictures decode, which is longer than a quick user waits.
 
-/** Paint of the page's pictures happens in the frames right after its render. */
-const SETTLE_MS = 300
-/** At the latest this long after settling, idle or not. */
-const IDLE_TIMEOUT_MS = 1500
-
-type Ric = (cb: () => void, o?: { timeout: number }) => number
-
-export function afterPageUp(fn: () => void) {
-  setTimeout(() => {
-    const ric = (globalThis as { requestIdleCallback?: Ric }).requestIdleCallback
-    if (ric) ric(fn, { timeout: IDLE_TIMEOUT_MS })
-    else setTimeout(fn, 200)
-  }, SETTLE_MS)
+/**
+ * Runs `fn` once `dataIn` has settled and the frame that draws it has been
+ * painted: the page renders its data in the task the answer lands in, and the
+ * next animation frame paints it.
+ */
+export function afterContentDrawn(dataIn: Promise<unknown>, fn: () => void) {
+  const run = () => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0))
+    else setTimeout(fn, 0)
+  }
+  void dataIn.then(run, run)
 }

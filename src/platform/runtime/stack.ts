@@ -4,7 +4,7 @@ import { createRegistry, type Registry } from './registry'
 import { stringifyQuery } from './url'
 import { testLog } from './test-hooks'
 import { markPage } from './marks'
-import { afterPageUp } from './prefetch'
+import { afterContentDrawn } from './prefetch'
 
 /** One open page. Every open page stays mounted; only the top one is shown. */
 export interface PageRecord {
@@ -25,6 +25,8 @@ export interface PageRecord {
   title?: string
   /** The data asked for with the page's code, until the page takes it. */
   preload: Preload | null
+  /** Settles once that data is in (at once for a page without a preload). */
+  dataIn: Promise<void>
 }
 
 /** A page's data asked for with its code (RouteEntry.preload). */
@@ -142,6 +144,7 @@ function createRecord(entry: RouteEntry, path: string, query: PageQuery, compone
     mounted,
     resolveMounted,
     preload,
+    dataIn: preload ? preload.promise.then(noop, noop) : Promise.resolve(),
   } as Omit<PageRecord, 'handle'> as PageRecord
   rec.handle = makeHandle(rec)
   return markRaw(rec)
@@ -273,10 +276,35 @@ export function warmEntry(entry: RouteEntry): Promise<void> {
   )
 }
 
-/** The pages a tap on this page is likely to open, warmed once it is up. */
-function prefetchNextOf(entry: RouteEntry) {
-  const next = (entry.next ?? []).map((p) => registry?.find(p)).filter((e): e is RouteEntry => !!e && !loadedComponents.has(e))
-  if (next.length) afterPageUp(() => next.reduce<Promise<void>>((chain, e) => chain.then(() => warmEntry(e)), Promise.resolve()))
+const noop = () => {}
+
+/** The pages a tap on this page is likely to open, as the registry names them. */
+function nextEntriesOf(entry: RouteEntry): RouteEntry[] {
+  return (entry.next ?? []).map((p) => registry?.find(p)).filter((e): e is RouteEntry => !!e)
+}
+
+/**
+ * The pages a tap on this page is likely to open, warmed as soon as its
+ * content is on screen: after the frame that draws its data (its preloaded
+ * answer, for a page that has one), not in idle time, which may come a second
+ * later or never while pictures decode; a user who taps the moment the
+ * content shows finds their code on its way. A touch starts them at once
+ * (warmNextOfTop), whichever comes first.
+ */
+function prefetchNextOf(rec: PageRecord) {
+  const next = nextEntriesOf(rec.entry)
+  if (next.length) afterContentDrawn(rec.dataIn, () => warmAll(next))
+}
+
+/** Side by side: each is a fetch and little else, and the first tap may want any. */
+function warmAll(entries: RouteEntry[]) {
+  for (const e of entries) void warmEntry(e)
+}
+
+/** The touch before a tap: what the top page's taps open starts loading now, if it has not yet. */
+export function warmNextOfTop() {
+  const top = topRecord()
+  if (top) warmAll(nextEntriesOf(top.entry))
 }
 
 export function dismissError() {
@@ -517,7 +545,7 @@ export function pageMounted(rec: PageRecord) {
   if (!rec.readyMarked) {
     rec.readyMarked = true
     markPage('page-ready', rec.entry.route)
-    prefetchNextOf(rec.entry)
+    prefetchNextOf(rec)
   }
   rec.resolveMounted()
   const waiting = firstReady
