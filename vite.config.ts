@@ -23,7 +23,7 @@ function homeFirstScreen(): Plugin {
       order: 'post',
       handler(_html, ctx) {
         const chunks = Object.values(ctx.bundle ?? {}).flatMap((c) => (c.type === 'chunk' ? [c] : []))
-        const home = chunks.find((c) => c.facadeModuleId?.endsWith(HOME_PAGE))
+        const home = chunks.find((c) => holds(c, HOME_PAGE))
         if (!home) return
         const byName = new Map(chunks.map((c) => [c.fileName, c]))
         const js: string[] = []
@@ -37,7 +37,7 @@ function homeFirstScreen(): Plugin {
         }
         visit(home.fileName)
         // The feed is asked for with the page's code: its module must not be one more fetch after the entry.
-        const feed = chunks.find((c) => c.facadeModuleId?.endsWith(HOME_PRELOAD))
+        const feed = chunks.find((c) => holds(c, HOME_PRELOAD))
         if (feed) visit(feed.fileName)
         // Styles go in as stylesheets: the page's loader finds them in place and does not wait for them again.
         const links: EarlyLink[] = [...js.map((f) => ['modulepreload', f] as const), ...[...css].map((f) => ['stylesheet', f] as const)]
@@ -49,6 +49,54 @@ function homeFirstScreen(): Plugin {
         ]
       },
     },
+  }
+}
+
+/** Whether a chunk holds the module at a path under the project root ("/src/..."). */
+function holds(c: { facadeModuleId?: string | null; moduleIds?: readonly string[] }, path: string): boolean {
+  return !!c.facadeModuleId?.endsWith(path) || !!c.moduleIds?.some((id) => id.endsWith(path))
+}
+
+/** The name of the chunk that holds what the home screen needs beside the entry. */
+const HOME_CHUNK = 'home-first-screen'
+
+/**
+ * Everything the home page and its feed module import that the entry does not
+ * already hold goes into one chunk (with one stylesheet), instead of the
+ * fifteen small shared chunks the default splitting makes of them: each was a
+ * request of its own, and the browser fetches only so many at once before the
+ * first render. Pages opened later load the parts they share from it; it is
+ * loaded at every start at home anyway. Builds without a home page (the
+ * bench's bare page) are split as by default.
+ */
+function homeChunkGroup() {
+  let members: Set<string> | null = null
+  let entryMembers = new Set<string>()
+  const closure = (root: string | undefined, info: (id: string) => { importedIds: readonly string[] } | null) => {
+    const seen = new Set<string>()
+    const walk = (id: string) => {
+      if (seen.has(id)) return
+      seen.add(id)
+      for (const d of info(id)?.importedIds ?? []) walk(d)
+    }
+    if (root) walk(root)
+    return seen
+  }
+  return {
+    name(id: string, ctx: { getModuleInfo(id: string): { importedIds: readonly string[]; isEntry: boolean } | null }) {
+      if (!members) {
+        members = new Set()
+        const find = (path: string) => fileURLToPath(new URL(`.${path}`, import.meta.url))
+        const home = find(HOME_PAGE)
+        if (ctx.getModuleInfo(home)) {
+          const entry = closure(find('/src/main.ts'), (m) => ctx.getModuleInfo(m))
+          entryMembers = entry
+          for (const root of [home, find(HOME_PRELOAD)]) for (const m of closure(root, (x) => ctx.getModuleInfo(x))) if (!entry.has(m)) members.add(m)
+        }
+      }
+      return members.has(id) ? HOME_CHUNK : entryMembers.has(id) ? 'index' : null
+    },
+    includeDependenciesRecursively: false,
   }
 }
 
@@ -69,10 +117,12 @@ export default defineConfig(({ mode }) => ({
         // Page chunks are named by their route ("p-packages~order~cart~index-<hash>.js")
         // so tests can hold one back and the bench can report sizes per route.
         chunkFileNames(info) {
+          if (info.name === HOME_CHUNK) return 'assets/p-pages~index~index-[hash].js'
           const id = info.facadeModuleId ?? ''
           const m = /\/src\/((?:pages|packages)\/.+)\.vue$/.exec(id)
           return m ? `assets/p-${m[1]!.replace(/\//g, '~')}-[hash].js` : 'assets/[name]-[hash].js'
         },
+        codeSplitting: { groups: [homeChunkGroup()] },
       },
     },
   },
