@@ -63,6 +63,28 @@ describe('safe-area insets', () => {
   })
 })
 
+describe('window metrics', () => {
+  it('are read once, and again after a resize', () => {
+    const width = Object.getOwnPropertyDescriptor(window, 'innerWidth')
+    const reads = vi.fn(() => 390)
+    try {
+      getSystemInfoSync()
+      Object.defineProperty(window, 'innerWidth', { configurable: true, get: reads })
+      // Reading the window's size forces a style pass: pages ask for it while they are being built.
+      expect(getSystemInfoSync().windowWidth).not.toBe(390)
+      expect(reads).not.toHaveBeenCalled()
+      window.dispatchEvent(new Event('resize'))
+      expect(getSystemInfoSync().windowWidth).toBe(390)
+      expect(getSystemInfoSync().safeArea.right).toBe(390)
+      expect(reads).toHaveBeenCalledTimes(1)
+    } finally {
+      if (width) Object.defineProperty(window, 'innerWidth', width)
+      else delete (window as { innerWidth?: number }).innerWidth
+      window.dispatchEvent(new Event('resize'))
+    }
+  })
+})
+
 describe('keyboard height', () => {
   function viewport(height: number) {
     const vv = new EventTarget() as EventTarget & { height: number }

@@ -18,6 +18,11 @@ export interface Insets {
 // only with the window or when the shell passes new values on the root
 // element, so they are measured once and again only after either.
 let measured: Insets | null = null
+// The window's size, likewise: reading innerWidth or innerHeight brings style
+// and layout up to date first, and a page built during a tap asks for it (its
+// bars' metrics) while the page it covers has just been restyled, which made a
+// full style pass in the tap's own task. It changes only with a resize.
+let windowSize: { width: number; height: number } | null = null
 let watching = false
 
 function watchForChanges() {
@@ -25,12 +30,22 @@ function watchForChanges() {
   watching = true
   const drop = () => {
     measured = null
+    windowSize = null
   }
   window.addEventListener('resize', drop)
   window.addEventListener('orientationchange', drop)
   if (typeof MutationObserver !== 'undefined') {
-    new MutationObserver(drop).observe(document.documentElement, { attributes: true, attributeFilter: ['style', 'class'] })
+    new MutationObserver(() => (measured = null)).observe(document.documentElement, { attributes: true, attributeFilter: ['style', 'class'] })
   }
+}
+
+function windowMetrics(): { width: number; height: number } {
+  if (typeof window === 'undefined') return { width: 375, height: 667 }
+  if (!windowSize) {
+    windowSize = { width: positive(window.innerWidth, 375), height: positive(window.innerHeight, 667) }
+    watchForChanges()
+  }
+  return windowSize
 }
 
 /** The safe-area insets the web view reports (the shell may also pass them as CSS variables). */
@@ -104,8 +119,7 @@ export function getSystemInfoSync(): SystemInfo {
   const s = shell()
   const platform = s.isNative() ? s.platform() || 'android' : 'web'
   const hasWindow = typeof window !== 'undefined'
-  const windowWidth = hasWindow ? positive(window.innerWidth, 375) : 375
-  const windowHeight = hasWindow ? positive(window.innerHeight, 667) : 667
+  const { width: windowWidth, height: windowHeight } = windowMetrics()
   const screenWidth = hasWindow ? positive(window.screen?.width, windowWidth) : windowWidth
   const screenHeight = hasWindow ? positive(window.screen?.height, windowHeight) : windowHeight
   const insets = safeInsets()
