@@ -83,6 +83,7 @@ function homeChunkGroup() {
     return seen
   }
   return {
+    debugName: 'home first screen',
     name(id: string, ctx: { getModuleInfo(id: string): { importedIds: readonly string[]; isEntry: boolean } | null }) {
       if (!members) {
         members = new Set()

@@ -19,6 +19,13 @@ import './platform/geo'
 
 /** How long after the first page is up the on-demand code is fetched, at the latest. */
 const PREFETCH_AFTER_MS = 1500
+/**
+ * The on-demand code waits this long after the first page has drawn. A user
+ * who taps a store the moment home shows would otherwise meet the evaluation
+ * of twenty chunks no tap on home needs (the store page's code is fetched by
+ * the runtime as soon as home's content is drawn).
+ */
+const PREFETCH_SETTLE_MS = 1000
 
 // Start-up, in order: the runtime and its route registry; the global `wx`;
 // the App object and getApp; then the App component as root with the page mixin on every page and
@@ -41,13 +48,13 @@ function start(extra: RouteEntry[] = []) {
   afterFirstPage(() => {
     stopWatching()
     releaseFirstScreen()
-  }, () => {
+  }, [
     // The table of where the other pages' code lies comes first: any tap needs it.
-    void loadPageTable()
-    void prefetchFramework()
-    void prefetchViews()
-    void prefetchPlatformEntries()
-  })
+    loadPageTable,
+    prefetchViews,
+    prefetchFramework,
+    prefetchPlatformEntries,
+  ])
 }
 
 /** Whether the address opens the home page (the host page's script reads it the same way). */
@@ -57,28 +64,36 @@ function startsAtHome(): boolean {
 }
 
 /**
- * Calls `drawn` when the first page has rendered and runs `fn` in idle time
- * after that, so the code that loads on demand does not compete with start-up
- * but is there before a later page or a tap needs it. Without a first page (one
- * that failed to load) both run anyway, a while later.
+ * Calls `drawn` when the first page has rendered and, a while after that,
+ * runs the `loads` one after another, each in idle time once the one before
+ * has arrived, so the code that loads on demand does not compete with start-up
+ * or a first tap, and no task of its evaluation piles onto another's, but is
+ * there before a later page needs it. Without a first page (one that failed to
+ * load) both run anyway, a while later.
  */
-function afterFirstPage(drawn: () => void, fn: () => void) {
+function afterFirstPage(drawn: () => void, loads: (() => Promise<unknown>)[]) {
   let done = false
-  const idle = () => {
+  const ric = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback
+  const inIdle = (fn: () => void) => (ric ? ric(fn, { timeout: PREFETCH_AFTER_MS }) : setTimeout(fn, 200))
+  const next = (i: number) => {
+    if (i >= loads.length) return
+    inIdle(() => {
+      const settle = () => next(i + 1)
+      loads[i]!().then(settle, settle)
+    })
+  }
+  const start = () => {
     if (done) return
     done = true
-    const ric = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback
-    if (ric) ric(fn, { timeout: PREFETCH_AFTER_MS })
-    else setTimeout(fn, 200)
+    next(0)
   }
   onFirstPageReady(() => {
     drawn()
-    // The first page's pictures paint in the frames right after its render.
-    setTimeout(idle, 300)
+    setTimeout(start, PREFETCH_SETTLE_MS)
   })
   setTimeout(() => {
     drawn()
-    idle()
+    start()
   }, 10_000)
 }
 
