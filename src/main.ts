@@ -8,6 +8,7 @@ import { installPlatformEntries, prefetchPlatformEntries } from './platform/plat
 import { PageMixin } from './platform/page-mixin'
 import { builtinViews, prefetchViews } from './platform/runtime/views'
 import { prefetchFramework } from './platform/runtime/framework'
+import { oneByOneInIdle } from './platform/runtime/prefetch'
 import { installGetApp } from './app/AppInstance'
 import App from './app/App.vue'
 import { releaseFirstScreen } from './app/first-screen'
@@ -73,19 +74,10 @@ function startsAtHome(): boolean {
  */
 function afterFirstPage(drawn: () => void, loads: (() => Promise<unknown>)[]) {
   let done = false
-  const ric = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback
-  const inIdle = (fn: () => void) => (ric ? ric(fn, { timeout: PREFETCH_AFTER_MS }) : setTimeout(fn, 200))
-  const next = (i: number) => {
-    if (i >= loads.length) return
-    inIdle(() => {
-      const settle = () => next(i + 1)
-      loads[i]!().then(settle, settle)
-    })
-  }
   const start = () => {
     if (done) return
     done = true
-    next(0)
+    oneByOneInIdle(loads, PREFETCH_AFTER_MS)
   }
   onFirstPageReady(() => {
     drawn()

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { installRuntime, mountApp } from './index'
 import { navigateBack, navigateTo, resetRuntimeForTests, runtimeState, topRecord } from './stack'
+import { oneByOneInIdle } from './prefetch'
 import type { RouteEntry } from './types'
 import { PageMixin } from '../page-mixin'
 import PageHost from './PageHost.vue'
@@ -137,5 +138,36 @@ describe('when the code a tap is likely to need starts loading', () => {
     answer({ feed: [] })
     await flushFrames()
     expect(storeLoads).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('code fetched ahead of need, one piece per idle period', () => {
+  it('starts each load only once the one before has arrived or failed, each in an idle callback of its own', async () => {
+    const idle: (() => void)[] = []
+    vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb))
+    try {
+      const settle: ((ok: boolean) => void)[] = []
+      const loads = [0, 1, 2].map(() =>
+        vi.fn(() => new Promise<void>((res, rej) => settle.push((ok) => (ok ? res() : rej(new Error('offline')))))),
+      )
+      oneByOneInIdle(loads, 1500)
+      expect(loads[0]).not.toHaveBeenCalled()
+      idle.shift()!()
+      expect(loads[0]).toHaveBeenCalledTimes(1)
+      await flush()
+      expect(idle).toHaveLength(0)
+      // A failed fetch does not stop the rest.
+      settle[0]!(false)
+      await flush()
+      expect(idle).toHaveLength(1)
+      expect(loads[1]).not.toHaveBeenCalled()
+      idle.shift()!()
+      settle[1]!(true)
+      await flush()
+      idle.shift()!()
+      expect(loads.map((l) => l.mock.calls.length)).toEqual([1, 1, 1])
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })

@@ -16,3 +16,30 @@ export function afterContentDrawn(dataIn: Promise<unknown>, fn: () => void) {
   }
   void dataIn.then(run, run)
 }
+
+type Ric = (cb: () => void, o?: { timeout: number }) => number
+
+/**
+ * Runs `loads` one after another, each in idle time (at the latest after
+ * `timeoutMs`) once the one before has arrived or failed, so the evaluation of
+ * code fetched ahead of need never piles up into one stretch a tap would
+ * have to wait out.
+ */
+export function oneByOneInIdle(loads: readonly (() => Promise<unknown>)[], timeoutMs: number): void {
+  const ric = (globalThis as { requestIdleCallback?: Ric }).requestIdleCallback
+  const inIdle = (fn: () => void) => (ric ? ric(fn, { timeout: timeoutMs }) : setTimeout(fn, 200))
+  const next = (i: number) => {
+    if (i >= loads.length) return
+    inIdle(() => {
+      const settle = () => next(i + 1)
+      let p: Promise<unknown>
+      try {
+        p = Promise.resolve(loads[i]!())
+      } catch (e) {
+        p = Promise.reject(e)
+      }
+      p.then(settle, settle)
+    })
+  }
+  next(0)
+}
