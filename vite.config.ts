@@ -57,45 +57,53 @@ function holds(c: { facadeModuleId?: string | null; moduleIds?: readonly string[
   return !!c.facadeModuleId?.endsWith(path) || !!c.moduleIds?.some((id) => id.endsWith(path))
 }
 
-/** The name of the chunk that holds what the home screen needs beside the entry. */
+/** The chunks of what the home screen needs: the entry's own, and home's code beside it. */
+const ENTRY_CHUNK = 'index'
 const HOME_CHUNK = 'home-first-screen'
 
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[]; importers: readonly string[] } | null }
+
 /**
- * Everything the home page and its feed module import that the entry does not
- * already hold goes into one chunk (with one stylesheet), instead of the
- * fifteen small shared chunks the default splitting makes of them: each was a
- * request of its own, and the browser fetches only so many at once before the
- * first render. Pages opened later load the parts they share from it; it is
- * loaded at every start at home anyway. Builds without a home page (the
- * bench's bare page) are split as by default.
+ * Where the home screen's modules go. Everything the home page and its feed
+ * module import that the entry does not already hold was split by default into
+ * fifteen small shared chunks and four stylesheets, each a request before the
+ * first render. Now what other pages import too goes into the entry's chunk
+ * (nearly every page uses it: the request helpers, formatting, pictures), and
+ * the rest (home's own code) into one chunk with one stylesheet, so a deep link
+ * does not fetch home's code. Builds without a home page (the bench's bare
+ * page) are split as by default.
  */
-function homeChunkGroup() {
-  let members: Set<string> | null = null
-  let entryMembers = new Set<string>()
-  const closure = (root: string | undefined, info: (id: string) => { importedIds: readonly string[] } | null) => {
+function homeChunkGroups() {
+  let groups: Map<string, string> | null = null
+  const closure = (roots: readonly string[], graph: ModuleGraph, within?: Set<string>) => {
     const seen = new Set<string>()
     const walk = (id: string) => {
-      if (seen.has(id)) return
+      if (seen.has(id) || (within && !within.has(id))) return
       seen.add(id)
-      for (const d of info(id)?.importedIds ?? []) walk(d)
+      for (const d of graph.getModuleInfo(id)?.importedIds ?? []) walk(d)
     }
-    if (root) walk(root)
+    roots.forEach(walk)
     return seen
+  }
+  const build = (graph: ModuleGraph) => {
+    const out = new Map<string, string>()
+    const abs = (path: string) => fileURLToPath(new URL(`.${path}`, import.meta.url))
+    const roots = [abs(HOME_PAGE), abs(HOME_PRELOAD)]
+    if (!graph.getModuleInfo(roots[0]!)) return out
+    const entry = closure([abs('/src/main.ts')], graph)
+    const home = new Set([...closure(roots, graph)].filter((m) => !entry.has(m)))
+    // A module some other page imports, with what it imports in turn, goes with the entry.
+    const seeds = [...home].filter((m) => (graph.getModuleInfo(m)?.importers ?? []).some((i) => !home.has(i) && !entry.has(i)))
+    const shared = closure(seeds, graph, home)
+    for (const m of entry) out.set(m, ENTRY_CHUNK)
+    for (const m of home) out.set(m, shared.has(m) ? ENTRY_CHUNK : HOME_CHUNK)
+    return out
   }
   return {
     debugName: 'home first screen',
-    name(id: string, ctx: { getModuleInfo(id: string): { importedIds: readonly string[]; isEntry: boolean } | null }) {
-      if (!members) {
-        members = new Set()
-        const find = (path: string) => fileURLToPath(new URL(`.${path}`, import.meta.url))
-        const home = find(HOME_PAGE)
-        if (ctx.getModuleInfo(home)) {
-          const entry = closure(find('/src/main.ts'), (m) => ctx.getModuleInfo(m))
-          entryMembers = entry
-          for (const root of [home, find(HOME_PRELOAD)]) for (const m of closure(root, (x) => ctx.getModuleInfo(x))) if (!entry.has(m)) members.add(m)
-        }
-      }
-      return members.has(id) ? HOME_CHUNK : entryMembers.has(id) ? 'index' : null
+    name(id: string, graph: ModuleGraph) {
+      groups ??= build(graph)
+      return groups.get(id) ?? null
     },
     includeDependenciesRecursively: false,
   }
@@ -123,7 +131,7 @@ export default defineConfig(({ mode }) => ({
           const m = /\/src\/((?:pages|packages)\/.+)\.vue$/.exec(id)
           return m ? `assets/p-${m[1]!.replace(/\//g, '~')}-[hash].js` : 'assets/[name]-[hash].js'
         },
-        codeSplitting: { groups: [homeChunkGroup()] },
+        codeSplitting: { groups: [homeChunkGroups()] },
       },
     },
   },
