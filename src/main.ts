@@ -18,15 +18,15 @@ import { releaseFirstScreen } from './app/first-screen'
 // launch and the home page's first request.
 import './platform/geo'
 
-/** How long after the first page is up the on-demand code is fetched, at the latest. */
-const PREFETCH_AFTER_MS = 1500
+/** How long each piece of the on-demand code waits for idle time, at the most. */
+const PREFETCH_AFTER_MS = 400
 /**
  * The on-demand code waits this long after the first page has drawn. A user
  * who taps a store the moment home shows would otherwise meet the evaluation
  * of twenty chunks no tap on home needs (the store page's code is fetched by
  * the runtime as soon as home's content is drawn).
  */
-const PREFETCH_SETTLE_MS = 1000
+const PREFETCH_SETTLE_MS = 700
 
 // Start-up, in order: the runtime and its route registry; the global `wx`;
 // the App object and getApp; then the App component as root with the page mixin on every page and
