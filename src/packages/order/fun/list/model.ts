@@ -37,6 +37,8 @@ export interface FunView {
   tags: string[]
   imageAbs: string[]
   gallery: string[]
+  /** What the list's card shows, bound as it stands. */
+  card: Record<string, string>
   [k: string]: unknown
 }
 
@@ -51,24 +53,39 @@ export function soldText(sold: unknown): string {
   return n >= 10000 ? `${(Math.round(n / 1000) / 10).toFixed(1)}万` : String(n)
 }
 
-export function decorateFun(raw: unknown, fileUrl: (p: unknown) => string): FunView {
+/** `index` is the item's place in the list: the blank pictures take the gradients in turn. */
+export function decorateFun(raw: unknown, fileUrl: (p: unknown) => string, index = 0): FunView {
   const f = (raw && typeof raw === 'object' ? raw : {}) as Record<string, any>
   const name = String(f.name ?? '')
   const coverAbs = f.cover ? fileUrl(f.cover) : ''
   const imageAbs = (Array.isArray(f.images) ? f.images : []).map((p: unknown) => fileUrl(p)).filter(Boolean)
   const origin = num(f.originPrice)
+  const priceText = fen2yuan(num(f.price))
+  const originText = origin > 0 ? fen2yuan(origin) : ''
+  const initial = name.slice(0, 1) || '玩'
   return {
     ...f,
     id: String(f.id ?? ''),
     name,
     coverAbs,
-    priceText: fen2yuan(num(f.price)),
-    originText: origin > 0 ? fen2yuan(origin) : '',
+    priceText,
+    originText,
     scoreText: num(f.score).toFixed(1),
     soldText: soldText(f.sold),
-    initial: name.slice(0, 1) || '玩',
+    initial,
     tags: Array.isArray(f.tags) ? f.tags.map(String) : [],
     imageAbs,
     gallery: coverAbs ? [coverAbs, ...imageAbs] : imageAbs,
+    card: {
+      look: 'leisure',
+      cover: coverAbs,
+      initial,
+      gradient: FUN_CARD_GRADIENTS[index % FUN_CARD_GRADIENTS.length]!,
+      name,
+      priceText,
+      unit: '/人',
+      originText,
+      action: '去预订',
+    },
   }
 }

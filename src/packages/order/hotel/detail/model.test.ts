@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { bookUrl, decorateRooms } from './model'
-import { decorateHotelRow, hotelListUrl } from '../list/model'
-import { decorateFun, soldText } from '../../fun/list/model'
+import { HOTEL_CARD_GRADIENTS, decorateHotelRow, hotelListUrl } from '../list/model'
+import { FUN_CARD_GRADIENTS, decorateFun, soldText } from '../../fun/list/model'
 
 const url = (p: unknown) => `https://cdn/${String(p)}`
 
@@ -25,6 +25,17 @@ describe('hotel and leisure display', () => {
 
   it('a hotel card without a cover or a rating', () => {
     expect(decorateHotelRow({ id: 'h', name: '', priceFrom: 32850 }, url)).toMatchObject({ initial: '酒', coverAbs: '', priceText: '328.50', scoreText: '0.0', tags: [] })
+  })
+
+  it('list cards take the blank gradients in turn and carry their own look, badge and price line', () => {
+    const hotels = [0, 1, 2, 3].map((i) => decorateHotelRow({ id: `h${i}`, name: '海河', star: 4, priceFrom: 23800 }, url, i).card)
+    expect(hotels.map((c) => c.gradient)).toEqual([...HOTEL_CARD_GRADIENTS, HOTEL_CARD_GRADIENTS[0]])
+    expect(hotels[0]).toEqual({ look: 'hotel', cover: '', initial: '海', gradient: HOTEL_CARD_GRADIENTS[0], badge: '4★', name: '海河', priceText: '238', unit: '起/晚', action: '查看房型' })
+    expect(decorateHotelRow({ id: 'h', cover: 'c.jpg' }, url).card).toMatchObject({ cover: 'https://cdn/c.jpg', badge: '★' })
+
+    const funs = [0, 4].map((i) => decorateFun({ name: '密室', price: 12800, originPrice: 16800, cover: 'k.jpg' }, url, i).card)
+    expect(funs[0]).toEqual({ look: 'leisure', cover: 'https://cdn/k.jpg', initial: '密', gradient: FUN_CARD_GRADIENTS[0], name: '密室', priceText: '128', unit: '/人', originText: '168', action: '去预订' })
+    expect(funs[1]!.gradient).toBe(FUN_CARD_GRADIENTS[1])
   })
 
   it('encodes the ids and dates of the booking form', () => {

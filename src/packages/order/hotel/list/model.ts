@@ -38,6 +38,8 @@ export interface HotelRow {
   coverAbs: string
   priceText: string
   scoreText: string
+  /** What the list's card shows, bound as it stands. */
+  card: Record<string, string>
   [k: string]: unknown
 }
 
@@ -47,17 +49,32 @@ export function scoreText(score: unknown): string {
   return (Number.isFinite(n) && score !== null && score !== '' ? n : 0).toFixed(1)
 }
 
-export function decorateHotelRow(h: Record<string, any>, fileUrl: (p: unknown) => string): HotelRow {
+/** `index` is the row's place in the list: the blank pictures take the gradients in turn. */
+export function decorateHotelRow(h: Record<string, any>, fileUrl: (p: unknown) => string, index = 0): HotelRow {
   const name = String(h?.name ?? '')
+  const initial = name.slice(0, 1) || '酒'
+  const coverAbs = h?.cover ? fileUrl(h.cover) : ''
+  const priceText = fen2yuan(h?.priceFrom ?? 0)
   return {
     ...h,
     id: String(h?.id ?? ''),
     name,
-    initial: name.slice(0, 1) || '酒',
-    coverAbs: h?.cover ? fileUrl(h.cover) : '',
-    priceText: fen2yuan(h?.priceFrom ?? 0),
+    initial,
+    coverAbs,
+    priceText,
     scoreText: scoreText(h?.score),
     tags: Array.isArray(h?.tags) ? h.tags.map(String) : [],
+    card: {
+      look: 'hotel',
+      cover: coverAbs,
+      initial,
+      gradient: HOTEL_CARD_GRADIENTS[index % HOTEL_CARD_GRADIENTS.length]!,
+      badge: `${h?.star ?? ''}★`,
+      name,
+      priceText,
+      unit: '起/晚',
+      action: '查看房型',
+    },
   }
 }
 

@@ -1,0 +1,58 @@
+// How the hotel, leisure and booking pages fill the states `travel-state`
+// draws: loading while a request is out, the error's own message when it
+// fails, and for lists only the answer of the newest request.
+
+/** What a page offers a load: its `setData`. */
+export interface LoadHost {
+  setData(updates: Record<string, unknown>): void
+}
+
+/** A list page also counts its loads, so that an older answer is dropped. */
+export interface ListHost extends LoadHost {
+  seq: number
+}
+
+/** The message a failed request carries, "加载失败" when it has none. */
+export function loadMessage(e: unknown): string {
+  const m = e && typeof e === 'object' ? (e as { message?: unknown }).message : ''
+  return typeof m === 'string' && m ? m : '加载失败'
+}
+
+/** The record an answer holds; a missing one is an error with `gone` as its message. */
+export function recordOf(answer: unknown, gone: string): Record<string, any> {
+  if (!answer || typeof answer !== 'object' || Array.isArray(answer)) throw new Error(gone)
+  return answer as Record<string, any>
+}
+
+/**
+ * Shows the loading state (unless `quiet`, as when a shown record reloads
+ * after a change), runs `work`, which sets the content and `loading: false`,
+ * and shows the error's message when it throws.
+ */
+export async function loadShown(host: LoadHost, work: () => Promise<void>, quiet = false): Promise<void> {
+  if (!quiet) host.setData({ loading: true, error: '' })
+  try {
+    await work()
+  } catch (e) {
+    host.setData({ loading: false, error: loadMessage(e) })
+  }
+}
+
+/**
+ * Loads a list answer (`{ list: [...] }`) into `list`. An answer that a newer
+ * load has overtaken (another chip, tab or search) is dropped, so the page
+ * never shows the rows of a query it no longer shows. `decorate` learns each
+ * row's place in the list.
+ */
+export async function loadLatestList<T>(host: ListHost, fetch: () => Promise<unknown>, decorate: (raw: unknown, index: number) => T): Promise<void> {
+  const seq = ++host.seq
+  host.setData({ loading: true, error: '' })
+  try {
+    const answer = (await fetch()) as { list?: unknown } | null
+    if (seq !== host.seq) return
+    host.setData({ list: (Array.isArray(answer?.list) ? answer.list : []).map((raw, i) => decorate(raw, i)), loading: false })
+  } catch (e) {
+    if (seq !== host.seq) return
+    host.setData({ list: [], loading: false, error: loadMessage(e) })
+  }
+}
