@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { loadLatestList, loadMessage, loadShown, recordOf } from './travel-load'
+import { loadLatestList, loadMessage, loadRecord, loadShown, recordOf } from './travel-load'
 
 /** A page stand-in that applies `setData` like the runtime and keeps every write. */
 function host() {
@@ -64,6 +64,30 @@ describe('loadShown', () => {
     const h = host()
     await loadShown(h, async () => h.setData({ booking: 'paid', loading: false, error: '' }), true)
     expect(h.writes).toEqual([{ booking: 'paid', loading: false, error: '' }])
+  })
+})
+
+describe('loadRecord', () => {
+  const texts = { missing: '缺少酒店编号', gone: '酒店不存在或已下架' }
+  const show = (h: Record<string, any>) => ({ hotel: h.name })
+
+  it.each([
+    ['a record', '', async () => ({ name: '海河' }), { hotel: '海河', loading: false, error: '' }, 1],
+    ['no id: nothing is asked', 'none', async () => ({ name: '海河' }), { loading: false, error: '缺少酒店编号' }, 0],
+    ['no record in the answer', '', async () => null, { loading: false, error: '酒店不存在或已下架' }, 1],
+    ['a refusal', '', async () => Promise.reject(new Error('服务繁忙')), { loading: false, error: '服务繁忙' }, 1],
+  ])('%s', async (_name, noId, answer, state, asked) => {
+    const h = host()
+    let calls = 0
+    await loadRecord(h, noId ? '' : 'ht_001', () => (calls++, answer()), texts, show)
+    expect(h.state).toEqual(state)
+    expect(calls).toBe(asked)
+  })
+
+  it('quiet keeps the shown record while it reloads', async () => {
+    const h = host()
+    await loadRecord(h, 'bk_1', async () => ({ name: 'x' }), texts, show, true)
+    expect(h.writes).toEqual([{ hotel: 'x', loading: false, error: '' }])
   })
 })
 

@@ -38,6 +38,31 @@ export async function loadShown(host: LoadHost, work: () => Promise<void>, quiet
   }
 }
 
+/** What a page opened for one record says when it lacks the id, or when the answer holds no record. */
+export interface RecordTexts {
+  missing: string
+  gone: string
+}
+
+/**
+ * Loads the record a page was opened for: without an id there is nothing to
+ * ask; else `show` turns the record into the page's fields.
+ */
+export function loadRecord(
+  host: LoadHost,
+  id: string,
+  fetch: () => Promise<unknown>,
+  texts: RecordTexts,
+  show: (record: Record<string, any>) => Record<string, unknown>,
+  quiet = false,
+): Promise<void> {
+  if (!id) {
+    host.setData({ loading: false, error: texts.missing })
+    return Promise.resolve()
+  }
+  return loadShown(host, async () => host.setData({ ...show(recordOf(await fetch(), texts.gone)), loading: false, error: '' }), quiet)
+}
+
 /**
  * Loads a list answer (`{ list: [...] }`) into `list`. An answer that a newer
  * load has overtaken (another chip, tab or search) is dropped, so the page

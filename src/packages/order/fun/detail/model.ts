@@ -1,4 +1,6 @@
 // The leisure item detail reads the item's display fields of the list model.
+import type { FunView } from '../list/model'
+
 export { decorateFun, type FunView } from '../list/model'
 
 export const FUN_NOTES = [
@@ -8,3 +10,16 @@ export const FUN_NOTES = [
 ] as const
 
 export const funBookUrl = (id: string) => `/packages/order/booking/create/index?bizType=fun&itemId=${encodeURIComponent(id)}`
+
+/** The picture head's fields for an item. */
+export function funHero(item: FunView): Record<string, unknown> {
+  return {
+    look: 'leisure',
+    ratio: 420,
+    cover: item.coverAbs,
+    blank: item.initial,
+    badge: String(item.categoryLabel ?? ''),
+    name: item.name,
+    meta: `${item.scoreText} 分 · 已售 ${item.soldText}`,
+  }
+}

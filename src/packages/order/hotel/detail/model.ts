@@ -1,5 +1,6 @@
 // The hotel detail's pure logic: each room type with its price, its total for
-// the chosen nights and its pictures, and the booking form's address.
+// the chosen nights and its pictures, the picture head, and the booking
+// form's address.
 
 import { fen2yuan } from '@/utils/format'
 
@@ -44,6 +45,20 @@ export function decorateRooms(rooms: unknown, nights: number, fileUrl: (p: unkno
       shotList: coverAbs ? [coverAbs, ...imagesAbs] : imagesAbs,
     }
   })
+}
+
+/** The picture head's fields for a hotel as the detail answer gives it (`coverAbs` added). */
+export function hotelHero(h: Record<string, any>): Record<string, unknown> {
+  const name = String(h?.name ?? '')
+  return {
+    look: 'hotel',
+    ratio: 400,
+    cover: String(h?.coverAbs ?? ''),
+    blank: name,
+    badge: `${h?.star ?? ''} 星酒店`,
+    name,
+    meta: `${h?.score ?? ''} 分 · ${h?.district ?? ''}`,
+  }
 }
 
 export function bookUrl(hotelId: string, roomId: string, checkIn: string, checkOut: string): string {
