@@ -12,6 +12,11 @@ export interface ListHost extends LoadHost {
   seq: number
 }
 
+/** A list page's own data for `loadLatestList` and `travel-state`: no rows yet, loading, no error. */
+export function listState<T>(): { list: T[]; loading: boolean; error: string; seq: number } {
+  return { list: [], loading: true, error: '', seq: 0 }
+}
+
 /** The message a failed request carries, "加载失败" when it has none. */
 export function loadMessage(e: unknown): string {
   const m = e && typeof e === 'object' ? (e as { message?: unknown }).message : ''
