@@ -1,0 +1,67 @@
+import { describe, expect, it, vi } from 'vitest'
+import { loadLatest } from './latest-load'
+
+/** A fetch the test settles by hand. */
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
+  return { promise, resolve, reject }
+}
+
+function outcome() {
+  return { done: vi.fn(), failed: vi.fn() }
+}
+
+describe('loadLatest', () => {
+  it.each([
+    ['answer', 'answer'],
+    ['answer', 'failure'],
+    ['failure', 'answer'],
+    ['failure', 'failure'],
+  ] as const)('an older load’s late %s is dropped; the newer load’s %s is handed on', async (older, newer) => {
+    const page = {}
+    const first = deferred<string>()
+    const second = deferred<string>()
+    const out = outcome()
+    const a = loadLatest(page, () => first.promise, out)
+    const b = loadLatest(page, () => second.promise, out)
+    if (newer === 'answer') second.resolve('new')
+    else second.reject(new Error('new'))
+    await b
+    if (older === 'answer') first.resolve('old')
+    else first.reject(new Error('old'))
+    await a
+    if (newer === 'answer') {
+      expect(out.done.mock.calls).toEqual([['new']])
+      expect(out.failed).not.toHaveBeenCalled()
+    } else {
+      expect(out.done).not.toHaveBeenCalled()
+      expect(out.failed.mock.calls.map(([e]) => (e as Error).message)).toEqual(['new'])
+    }
+  })
+
+  it('the loads of two pages do not drop each other’s answers', async () => {
+    const one = outcome()
+    const two = outcome()
+    const slow = deferred<number>()
+    const a = loadLatest({}, () => slow.promise, one)
+    await loadLatest({}, async () => 2, two)
+    slow.resolve(1)
+    await a
+    expect(one.done).toHaveBeenCalledWith(1)
+    expect(two.done).toHaveBeenCalledWith(2)
+  })
+
+  it('a fault while drawing an answer is not reported as a failed load', async () => {
+    const failed = vi.fn()
+    const drawn = loadLatest({}, async () => 'x', {
+      done: () => {
+        throw new Error('draw')
+      },
+      failed,
+    })
+    await expect(drawn).rejects.toThrow('draw')
+    expect(failed).not.toHaveBeenCalled()
+  })
+})
