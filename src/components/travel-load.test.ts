@@ -4,7 +4,6 @@ import { loadLatestList, loadMessage, loadRecord, loadShown, recordOf } from './
 /** A page stand-in that applies `setData` like the runtime and keeps every write. */
 function host() {
   const h = {
-    seq: 0,
     writes: [] as Record<string, unknown>[],
     state: {} as Record<string, unknown>,
     setData(u: Record<string, unknown>) {
@@ -130,6 +129,5 @@ describe('loadLatestList', () => {
     else first.reject(new Error('old'))
     await a
     expect(h.state).toEqual({ loading: false, error: '', list: [10] })
-    expect(h.seq).toBe(2)
   })
 })

@@ -2,19 +2,17 @@
 // draws: loading while a request is out, the error's own message when it
 // fails, and for lists only the answer of the newest request.
 
+import { loadLatest } from '@/utils/latest-load'
+
 /** What a page offers a load: its `setData`. */
 export interface LoadHost {
   setData(updates: Record<string, unknown>): void
 }
 
-/** A list page also counts its loads, so that an older answer is dropped. */
-export interface ListHost extends LoadHost {
-  seq: number
-}
 
 /** A list page's own data for `loadLatestList` and `travel-state`: no rows yet, loading, no error. */
-export function listState<T>(): { list: T[]; loading: boolean; error: string; seq: number } {
-  return { list: [], loading: true, error: '', seq: 0 }
+export function listState<T>(): { list: T[]; loading: boolean; error: string } {
+  return { list: [], loading: true, error: '' }
 }
 
 /** The message a failed request carries, "加载失败" when it has none. */
@@ -74,15 +72,13 @@ export function loadRecord(
  * never shows the rows of a query it no longer shows. `decorate` learns each
  * row's place in the list.
  */
-export async function loadLatestList<T>(host: ListHost, fetch: () => Promise<unknown>, decorate: (raw: unknown, index: number) => T): Promise<void> {
-  const seq = ++host.seq
+export async function loadLatestList<T>(host: LoadHost, fetch: () => Promise<unknown>, decorate: (raw: unknown, index: number) => T): Promise<void> {
   host.setData({ loading: true, error: '' })
-  try {
-    const answer = (await fetch()) as { list?: unknown } | null
-    if (seq !== host.seq) return
-    host.setData({ list: (Array.isArray(answer?.list) ? answer.list : []).map((raw, i) => decorate(raw, i)), loading: false })
-  } catch (e) {
-    if (seq !== host.seq) return
-    host.setData({ list: [], loading: false, error: loadMessage(e) })
-  }
+  await loadLatest(host, fetch, {
+    done: (answer) => {
+      const rows = (answer as { list?: unknown } | null)?.list
+      host.setData({ list: (Array.isArray(rows) ? rows : []).map((raw, i) => decorate(raw, i)), loading: false })
+    },
+    failed: (e) => host.setData({ list: [], loading: false, error: loadMessage(e) }),
+  })
 }
