@@ -1,5 +1,5 @@
 // The order detail's pure logic: status texts, the display values of an
-// order, the timeline, the action flags and bar buttons, the refund card,
+// order, its goods lines, the timeline, the action flags and bar buttons, the refund card,
 // the rider track and the delivery map, and the reorder plan.
 
 import { fen2yuan, formatDateTime, formatDeliveryTime, maskPhone } from '@/utils/format'
@@ -163,6 +163,29 @@ export function buildView(o: DetailOrder, serverMode: boolean): DetailView {
     riderPhone: '',
     sourceNote: serverMode ? '订单由服务端统一存储与校验，消费者、商家、骑手共用同一张订单。' : '订单保存在本机，仅用于验证下单流程；真实交易以服务端订单为准。',
   }
+}
+
+export interface GoodsLine {
+  key: number
+  name: string
+  image: string
+  specLine: string
+  count: number
+  priceText: string
+  amountText: string
+}
+
+/** The ordered goods as the card draws them; `toUrl` turns a stored image path into one the page can load. */
+export function goodsLines(o: DetailOrder, toUrl: (path: string) => string): GoodsLine[] {
+  return (Array.isArray(o.items) ? o.items : []).map((i: any, key: number) => ({
+    key,
+    name: text(i?.name),
+    image: i?.image ? toUrl(i.image) : '',
+    specLine: [i?.specName, i?.flavorsText].filter(Boolean).join(' · '),
+    count: Number(i?.count) || 0,
+    priceText: fen2yuan(i?.price),
+    amountText: fen2yuan(i?.amount),
+  }))
 }
 
 export interface TimelineRow {
