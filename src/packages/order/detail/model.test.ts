@@ -5,6 +5,7 @@ import {
   buildDeliveryMap,
   buildView,
   freshText,
+  goodsLines,
   haversineMeters,
   pointOf,
   reorderPlan,
@@ -74,6 +75,25 @@ describe('status texts and display values', () => {
     })
     expect(buildView(order('completed'), true)).toMatchObject({ statusTitleText: '订单已完成', arrivalLabel: '订单已完成' })
     expect(buildView(order('paid', { deliveryType: 'pickup', deliveryTimeType: 'scheduled', tablewareQty: 0 }), true)).toMatchObject({ deliveryTimeLabel: '预约取餐', tablewareText: '不需要餐具', invoiceText: '不开发票', isPickup: true })
+  })
+
+  it('goods lines: spec and flavours joined, images resolved only when set, money in yuan, missing fields empty', () => {
+    const lines = goodsLines(
+      order('paid', {
+        items: [
+          { name: '鸡胸肉时蔬沙拉', image: '/u/a.png', specName: '大份', flavorsText: '少辣', count: 2, price: 2800, amount: 5600 },
+          { name: '柠檬水', specName: '', count: '1', price: 500, amount: 500 },
+          null,
+        ],
+      }),
+      (path) => `https://files.test${path}`,
+    )
+    expect(lines.map((l) => [l.key, l.name, l.image, l.specLine, l.count, l.priceText, l.amountText])).toEqual([
+      [0, '鸡胸肉时蔬沙拉', 'https://files.test/u/a.png', '大份 · 少辣', 2, '28', '56'],
+      [1, '柠檬水', '', '', 1, '5', '5'],
+      [2, '', '', '', 0, '0.00', '0.00'],
+    ])
+    expect(goodsLines(order('paid', { items: undefined }), String)).toEqual([])
   })
 
   it('timeline: the last dot is current, or cancelled when the order or the entry is', () => {
