@@ -162,6 +162,20 @@ test.describe('two people chat', () => {
     await bp.ctx.close()
   })
 
+  test('a first load that fails says so with a retry instead of an empty chat; the retry shows the conversation', async ({ app, page }) => {
+    const a = await session(app, DEMO_CONSUMER_PHONE)
+    await api(app, a.token, 'POST', '/content/messages/u_2001', { content: '明天几点开门' })
+    await page.clock.install()
+    app.server.dev.control.inject({ path: '/content/messages/u_2001', method: 'GET', status: 500, times: 1 })
+    await app.open(`/${CHAT}?id=u_2001`, { storage: a.storage })
+    const chat = top(page)
+    await expect(chat.locator('.cu__hint--failed')).toContainText('聊天记录加载失败')
+    await expect(chat.locator('.cu__hint', { hasText: '还没聊过' })).toHaveCount(0)
+    await chat.locator('.cu__retry').tap()
+    await expect(chat.locator('.msg--mine .bubble__text')).toHaveText('明天几点开门')
+    await expect(chat.locator('.cu__hint--failed')).toHaveCount(0)
+  })
+
   test('a send that fails keeps the text and goes once on the retry; a 401 during a poll is silent and later polls pick the session up again', async ({ app, page }) => {
     const a = await session(app, DEMO_CONSUMER_PHONE)
     await page.clock.install()
