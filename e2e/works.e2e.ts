@@ -226,6 +226,10 @@ test('the author page: follow (once for a double tap) shows the follower-only wo
   await expect(top(page).locator('.au-fold')).toContainText('收起评价')
 
   const follows = apiLog(page, /\/follow$/)
+  const bodies: unknown[] = []
+  page.on('request', (r: Request) => {
+    if (r.method() === 'POST' && r.url().endsWith('/content/authors/u_3001/follow')) bodies.push(r.postDataJSON())
+  })
   app.server.dev.control.inject({ path: '/content/authors/u_3001/follow', method: 'POST', delayMs: 600, times: 1 })
   const btn = top(page).locator('.au-follow')
   await btn.tap()
@@ -234,6 +238,8 @@ test('the author page: follow (once for a double tap) shows the follower-only wo
   await expect(btn).toHaveText('已关注')
   await expect(top(page).locator('.au-followers')).toHaveText('1')
   expect(follows).toEqual(['POST /content/authors/u_3001/follow'])
+  // the wanted state, so a retry after a lost answer cannot turn the follow back off
+  expect(bodies).toEqual([{ followed: true }])
   await page.screenshot({ path: '/tmp/shots-h24/author.png' })
 
   // As a friend now, the consumer sees the follower-only work on the next visit.
