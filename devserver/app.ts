@@ -25,6 +25,8 @@ export interface DevServerOptions {
   initialState?: DevState
   /** The data file a local run keeps its state in (reported by the health check). */
   stateFile?: string
+  /** Told when the state may have changed: after each API write, and when a request found something past its pay deadline and cancelled it. */
+  afterWrite?: () => void
 }
 
 export interface DevServer {
@@ -107,7 +109,7 @@ export function createDevServer(opts: DevServerOptions = {}): DevServer {
 
   // Whatever passed its pay deadline is cancelled before a request can read or pay it.
   app.use(`${API_PREFIX}/*`, (_c, next) => {
-    expireUnpaid(holder.state, serverNow(holder.state))
+    if (expireUnpaid(holder.state, serverNow(holder.state))) opts.afterWrite?.()
     return next()
   })
 

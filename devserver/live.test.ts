@@ -75,6 +75,19 @@ describe('a dev server that is stopped and started again', () => {
     expect(fresh.state.orders.has(order.data.order.id)).toBe(false)
   })
 
+  it('an unpaid order that a read finds past its deadline is saved as cancelled without waiting for a write', async () => {
+    const file = dataFile()
+    const s = await start({ dataFile: file, play: false })
+    const consumer = (await call(s, 'POST', '/auth/login', '', { phone: DEMO_CONSUMER_PHONE })).data.token
+    const o = (await call(s, 'POST', '/orders', consumer, { storeId: 's_001', items: [{ productId: 'p_003', specName: '标准份', count: 2 }], deliveryType: 'delivery', address: ADDRESS })).data.order
+    s.state.orders.get(o.id)!.payDeadline = Date.now() - 1
+    s.flush()
+    expect(stateFile(file).load()!.orders.get(o.id)!.status).toBe('pending_payment')
+    expect((await call(s, 'GET', `/orders/${o.id}`, consumer)).data.status).toBe('cancelled')
+    await new Promise((r) => setTimeout(r, 300))
+    expect(stateFile(file).load()!.orders.get(o.id)!.status).toBe('cancelled')
+  })
+
   it('a data file left half-written by a crash is not read; the saved one is replaced whole', async () => {
     const file = dataFile()
     const f = stateFile(file)

@@ -25,9 +25,6 @@ export interface LiveDevServer extends RunningDevServer {
   flush(): void
 }
 
-/** Timer-driven changes (the player, expiries) are caught by this sweep as well. */
-const SWEEP_MS = 2000
-
 export async function serveLive(opts: LiveOptions = {}): Promise<LiveDevServer> {
   const file = stateFile(opts.dataFile ?? DEFAULT_DATA_FILE)
   const saved = opts.fresh ? null : file.load(opts.seed)
@@ -50,8 +47,6 @@ export async function serveLive(opts: LiveOptions = {}): Promise<LiveDevServer> 
   running = await serveDevServer({ ...opts, devMode: opts.devMode ?? true, testMode: false, stateFile: file.path, ...(saved ? { initialState: saved } : {}), afterWrite: soon })
   const server = running
   flush()
-  const sweep = setInterval(flush, SWEEP_MS)
-  sweep.unref?.()
   const player = opts.play === false ? null : startDemoPlayer({ state: () => server.state, now: opts.now, intervalMs: opts.tickMs, onChange: soon })
   return {
     ...server,
@@ -61,9 +56,10 @@ export async function serveLive(opts: LiveOptions = {}): Promise<LiveDevServer> 
     flush,
     close: async () => {
       player?.stop()
-      clearInterval(sweep)
       flush()
       await server.close()
+      // Again once the last request has been answered, so a write still in flight is kept too.
+      flush()
     },
   }
 }

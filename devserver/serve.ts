@@ -11,8 +11,6 @@ export interface ServeOptions extends DevServerOptions {
   host?: string
   /** The built app to serve from the same origin ("dist"). */
   dist?: string
-  /** Told after each API request that may have changed the state. */
-  afterWrite?: () => void
 }
 
 export interface RunningDevServer extends DevServer {
