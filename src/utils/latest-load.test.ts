@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { loadLatest } from './latest-load'
+import { latestOnly, loadLatest } from './latest-load'
 
 /** A fetch the test settles by hand. */
 function deferred<T>() {
@@ -63,5 +63,22 @@ describe('loadLatest', () => {
     })
     await expect(drawn).rejects.toThrow('draw')
     expect(failed).not.toHaveBeenCalled()
+  })
+})
+
+describe('overlapping reloads', () => {
+  it('lets only the last reload started show, whichever answers first', async () => {
+    const loads = latestOnly()
+    const shown: string[] = []
+    const load = async (answer: string, ms: number) => {
+      const t = loads.begin()
+      await new Promise((r) => setTimeout(r, ms))
+      if (loads.isLatest(t)) shown.push(answer)
+    }
+    // The first load answers last; the pull-down started after it answers first.
+    await Promise.all([load('first', 30), load('pull', 5)])
+    expect(shown).toEqual(['pull'])
+    await load('alone', 0)
+    expect(shown).toEqual(['pull', 'alone'])
   })
 })

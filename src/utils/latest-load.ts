@@ -2,7 +2,20 @@
 // runs, a retry tap, a pull to refresh. Only the newest load of a page may
 // reach it; an older answer or failure that comes late is dropped.
 
-const newest = new WeakMap<object, number>()
+/**
+ * Numbers the loads of one page so that only the answer to the last one
+ * started is shown. `begin` returns a ticket; `isLatest` says whether that
+ * ticket is still the newest one.
+ */
+export function latestOnly() {
+  let last = 0
+  return {
+    begin: () => ++last,
+    isLatest: (ticket: number) => ticket === last,
+  }
+}
+
+const counters = new WeakMap<object, ReturnType<typeof latestOnly>>()
 
 export interface LoadOutcome<T> {
   /** The newest load answered. */
@@ -13,15 +26,16 @@ export interface LoadOutcome<T> {
 
 /** Runs `fetch` as the newest load of `owner` and hands its outcome on only if no later load of the same owner has started since. */
 export async function loadLatest<T>(owner: object, fetch: () => Promise<T>, outcome: LoadOutcome<T>): Promise<void> {
-  const seq = (newest.get(owner) ?? 0) + 1
-  newest.set(owner, seq)
+  let loads = counters.get(owner)
+  if (!loads) counters.set(owner, (loads = latestOnly()))
+  const ticket = loads.begin()
   let value: T
   try {
     value = await fetch()
   } catch (err) {
-    if (newest.get(owner) === seq) outcome.failed(err)
+    if (loads.isLatest(ticket)) outcome.failed(err)
     return
   }
   // Outside the try: a fault while drawing the answer is not a failed load.
-  if (newest.get(owner) === seq) outcome.done(value)
+  if (loads.isLatest(ticket)) outcome.done(value)
 }

@@ -10,7 +10,6 @@ import {
   contactLine,
   heroLines,
   homeSections,
-  latestOnly,
   lineVariant,
   loadFailure,
   newcomerKey,
@@ -247,22 +246,5 @@ describe('data-source bar', () => {
     ['unknown', false],
   ])('%s → %s', (source, shows) => {
     expect(showSourceTip(source)).toBe(shows)
-  })
-})
-
-describe('overlapping reloads', () => {
-  it('lets only the last reload started show, whichever answers first', async () => {
-    const loads = latestOnly()
-    const shown: string[] = []
-    const load = async (answer: string, ms: number) => {
-      const t = loads.begin()
-      await new Promise((r) => setTimeout(r, ms))
-      if (loads.isLatest(t)) shown.push(answer)
-    }
-    // The first load answers last; the pull-down started after it answers first.
-    await Promise.all([load('first', 30), load('pull', 5)])
-    expect(shown).toEqual(['pull'])
-    await load('alone', 0)
-    expect(shown).toEqual(['pull', 'alone'])
   })
 })

@@ -308,19 +308,3 @@ export function shouldShowNewcomer(opts: { checked: boolean; token: unknown; sto
   if (!opts.token) return false
   return opts.stored === undefined || opts.stored === null || opts.stored === ''
 }
-
-// ---- overlapping reloads -------------------------------------------------------------------
-
-/**
- * Numbers the reloads of one page so that only the answer to the last one
- * started is shown: a pull-down during the first load, a quick second retry.
- * `begin` returns a ticket; `isLatest` says whether that ticket is still the
- * newest one.
- */
-export function latestOnly() {
-  let last = 0
-  return {
-    begin: () => ++last,
-    isLatest: (ticket: number) => ticket === last,
-  }
-}
