@@ -57,3 +57,10 @@ export class ApiError extends Error {
     this.data = b.data
   }
 }
+
+/** A sign-in that lapsed: the page request module rejects with code 401, the API clients with status 401. */
+export function isAuthLapse(e: unknown): boolean {
+  if (!e || typeof e !== 'object') return false
+  const r = e as { code?: unknown; status?: unknown }
+  return r.code === 401 || r.status === 401
+}

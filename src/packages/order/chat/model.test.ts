@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { anchorOf, bizRoleOf, callContent, chatPaths, chatRows, headFrom, isAuthLapse, peerLabel, shortMessage, textRefusal, uploadSession } from './model'
+import { anchorOf, bizRoleOf, callContent, chatPaths, chatRows, headFrom, peerLabel, shortMessage, textRefusal, uploadSession } from './model'
 
 describe('who speaks, and along which path', () => {
   it.each([
@@ -89,10 +89,9 @@ describe('sending and messages', () => {
     expect(callContent('139', true)).toBe('号码 139\n演示环境号码，拨号是真实拨号，能否接通取决于该号码本身。')
   })
 
-  it('a server message shows only when shorter than 20 characters; 401 from either request path is a lapsed sign-in', () => {
+  it('a server message shows only when shorter than 20 characters', () => {
     expect(shortMessage({ message: '订单已结束，不能再发消息' }, '发送失败')).toBe('订单已结束，不能再发消息')
     expect(shortMessage({ message: '连不上接口地址：Failed to fetch（请检查网络）' }, '加载失败')).toBe('加载失败')
     expect(shortMessage(null, '发送失败')).toBe('发送失败')
-    expect([isAuthLapse({ code: 401 }), isAuthLapse({ status: 401 }), isAuthLapse({ code: 404 }), isAuthLapse(null)]).toEqual([true, true, false, false])
   })
 })

@@ -123,10 +123,3 @@ export function shortMessage(e: unknown, fallback: string): string {
   const m = e && typeof e === 'object' ? (e as { message?: unknown }).message : undefined
   return typeof m === 'string' && m && m.length < 20 ? m : fallback
 }
-
-/** A sign-in that lapsed: the page request module answers code 401, RoleApi status 401. */
-export function isAuthLapse(e: unknown): boolean {
-  if (!e || typeof e !== 'object') return false
-  const r = e as { code?: unknown; status?: unknown }
-  return r.code === 401 || r.status === 401
-}
