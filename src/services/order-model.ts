@@ -339,6 +339,11 @@ export function groupStatuses(role: StaffRole, key: string): OrderStatus[] {
   return ROLE_GROUPS[role].find((g) => g.key === key)?.statuses ?? []
 }
 
+/** The name of one role's group, the one its list and its counter carry; empty for a key the role has not. */
+export function groupLabel(role: StaffRole, key: string): string {
+  return ROLE_GROUPS[role].find((g) => g.key === key)?.label ?? ''
+}
+
 /** The forward step each role's card offers for a status; a status without one offers only a look. */
 export const ROLE_ACTION: Record<StaffRole, Partial<Record<OrderStatus, string>>> = {
   merchant: { paid: '去接单', accepted: '去出餐', making: '去出餐' },

@@ -1,5 +1,5 @@
 import { money, timeText } from '@/services/RoleApi'
-import { ROLE_GROUPS } from '@/services/order-model'
+import { groupLabel } from '@/services/order-model'
 
 // The merchant's orders page: its tabs, the server groups they ask for, the
 // reject reasons, and the order card built from the server's order (the card
@@ -21,7 +21,7 @@ export const ORDER_TABS: OrderTab[] = [
   { key: 'all', label: '全部' },
   ...Object.entries(TAB_QUERY)
     .filter(([key]) => key !== 'all')
-    .map(([key, group]) => ({ key, label: ROLE_GROUPS.merchant.find((g) => g.key === group)!.label, ...(COUNTED[key] ? { countKey: COUNTED[key] } : {}) })),
+    .map(([key, group]) => ({ key, label: groupLabel('merchant', group), ...(COUNTED[key] ? { countKey: COUNTED[key] } : {}) })),
 ]
 
 export const REJECT_REASONS = ['菜品售罄', '门店打烊，暂时无法接单', '已午休 / 休息中', '地址超出配送范围']

@@ -4,7 +4,7 @@
 
 import { money } from '@/services/RoleApi'
 import { isTravelCategory } from '@/services/Categories'
-import { ROLE_GROUPS } from '@/services/order-model'
+import { groupLabel } from '@/services/order-model'
 
 export const WORKBENCH_TOOLS = [
   { key: 'store', name: '店铺管理', url: '/packages/merchant/settings/index', glyph: '店' },
@@ -122,8 +122,7 @@ const TILES = [
 /** The order tiles; each is named after the server group it counts, the name its list carries too. */
 export function orderTiles(counts: unknown): OrderTile[] {
   const c = (counts && typeof counts === 'object' ? counts : {}) as Record<string, unknown>
-  const name = (group: string) => ROLE_GROUPS.merchant.find((g) => g.key === group)?.label ?? ''
-  return TILES.map((t) => ({ key: t.key, name: name(t.from), count: num(c[t.from]), badge: countBadge(c[t.from]), tab: t.tab }))
+  return TILES.map((t) => ({ key: t.key, name: groupLabel('merchant', t.from), count: num(c[t.from]), badge: countBadge(c[t.from]), tab: t.tab }))
 }
 
 /** The chart's top in yuan: the best day raised by 15 %, up to a multiple of 10, never below 50. */
