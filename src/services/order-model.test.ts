@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { PLATFORM_RIDER_FEE, ROLE_GROUPS, STATUS, STATUS_LABEL, TRANSITIONS, calcAmounts, canTransit, deliveryShares, makeOrderId, makeOrderNo, roleAction } from './order-model'
+import { PLATFORM_RIDER_FEE, ROLE_GROUPS, STATUS, STATUS_LABEL, TRANSITIONS, calcAmounts, canTransit, deliveryShares, makeOrderId, makeOrderNo, promisedDeliveryAt, roleAction } from './order-model'
 
 // The allowed status changes, written out independently of the module's table.
 const ALLOWED: Record<string, string[]> = {
@@ -134,5 +134,16 @@ describe('who pays the rider’s delivery fee', () => {
     [{ deliveryFee: 301, deliveryFeeMode: 'percent', deliveryFeePercent: 10 }, { riderFee: 301, merchantShare: 151, customerFee: 150 }],
   ])('%j → %j', (store, shares) => {
     expect(deliveryShares(store)).toEqual(shares)
+  })
+})
+
+describe('when an order’s delivery is promised', () => {
+  it.each([
+    ['its own expected time wins', { expectedDeliveryAt: 5_000_000, createdAt: 1_000_000 }, 5_000_000],
+    ['else 40 minutes after it was placed', { expectedDeliveryAt: 0, createdAt: 1_000_000 }, 3_400_000],
+    ['a time sent as text is not a time', { expectedDeliveryAt: '5000000', createdAt: '1000000' }, null],
+    ['no order', null, null],
+  ])('%s', (_name, order, want) => {
+    expect(promisedDeliveryAt(order)).toBe(want)
   })
 })

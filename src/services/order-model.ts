@@ -271,6 +271,17 @@ const pad = (n: number, w = 2) => String(n).padStart(w, '0')
 /** How long after placing an as-soon-as-possible order its delivery is promised. */
 export const DELIVERY_PROMISE_MS = 40 * 60000
 
+/**
+ * When an order's delivery is promised: its own expected time, else the
+ * promise counted from when it was placed; null when it has neither.
+ */
+export function promisedDeliveryAt(o: { expectedDeliveryAt?: unknown; createdAt?: unknown } | null | undefined): number | null {
+  const ok = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v > 0
+  if (ok(o?.expectedDeliveryAt)) return o.expectedDeliveryAt
+  if (ok(o?.createdAt)) return o.createdAt + DELIVERY_PROMISE_MS
+  return null
+}
+
 /** "o_" + creation ms + "_" + 0..999 (not zero-filled). */
 export function makeOrderId(now: number, random: () => number = Math.random): string {
   return `o_${now}_${Math.floor(random() * 1000)}`

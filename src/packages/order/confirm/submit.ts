@@ -4,7 +4,8 @@ import type { CartItem } from '@/utils/cart'
 import type { Address } from '@/services/UserStore'
 import { fen2yuan } from '@/utils/format'
 import { addressHasCoordinate, type ConfirmStore, type PageCoupon } from './amounts'
-import { ETA_MS, type Invoice } from './options'
+import { promisedDeliveryAt } from '@/services/order-model'
+import type { Invoice } from './options'
 
 // Submitting the confirmation page: the checks in their fixed order, the
 // order request for the server (with one retry without the coupon when the
@@ -129,10 +130,7 @@ const enc = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '
  * adding its own minutes to its own clock.
  */
 export function promisedAt(order: { expectedDeliveryAt?: unknown; createdAt?: unknown } | null | undefined, fallback: number): number {
-  const at = Number(order?.expectedDeliveryAt)
-  if (Number.isFinite(at) && at > 0) return at
-  const created = Number(order?.createdAt)
-  return Number.isFinite(created) && created > 0 ? created + ETA_MS : fallback
+  return promisedDeliveryAt(order) ?? fallback
 }
 
 export function payUrl(orderId: unknown, amountText: string, eta: number): string {

@@ -3,7 +3,7 @@
 // the rider track and the delivery map, and the reorder plan.
 
 import { fen2yuan, formatDateTime, formatDeliveryTime, maskPhone } from '@/utils/format'
-import { STATUS_LABEL } from '@/services/order-model'
+import { STATUS_LABEL, promisedDeliveryAt } from '@/services/order-model'
 import { canAskRefund } from '@/services/refund-rules'
 
 export type DetailOrder = Record<string, any>
@@ -65,12 +65,6 @@ export function statusIcon(o: DetailOrder): { type: string; src: string } {
   return { type: 'store', src: '/static/images/order/house.png' }
 }
 
-export function etaOf(o: DetailOrder): number | null {
-  if (finite(o.expectedDeliveryAt) && o.expectedDeliveryAt > 0) return o.expectedDeliveryAt
-  if (finite(o.createdAt) && o.createdAt > 0) return o.createdAt + 2400000
-  return null
-}
-
 export interface DetailView {
   statusText: string
   statusIcon: { type: string; src: string }
@@ -117,7 +111,7 @@ export function buildView(o: DetailOrder, serverMode: boolean): DetailView {
   const statusText = text(o.statusLabel) || labelOf(o.status)
   const st = statusTexts(o, statusText)
   const a = o.amounts && typeof o.amounts === 'object' ? o.amounts : {}
-  const eta = etaOf(o)
+  const eta = promisedDeliveryAt(o)
   const pickup = o.deliveryType === 'pickup'
   const noEta = o.status === 'cancelled' || o.status === 'refunded'
   const rating = Number(o.riderRating)
