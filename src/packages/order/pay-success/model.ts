@@ -1,8 +1,9 @@
 import { padZero } from '@/utils/format'
+import { DELIVERY_PROMISE_MS } from '@/services/order-model'
 
 // The pay success page: the delivery window and where "查看订单" leads.
 
-export const ETA_MS = 2400000
+export const ETA_MS = DELIVERY_PROMISE_MS
 const WINDOW_MS = 600000
 
 const clock = (t: number) => {

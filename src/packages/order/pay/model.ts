@@ -1,12 +1,13 @@
 import { isPaidAnswer } from '@/platform/pay-bridge'
 import { padZero } from '@/utils/format'
+import { DELIVERY_PROMISE_MS } from '@/services/order-model'
 
 // The pay page's rules: the countdown text, the share content, and the pay
 // roads (server WeChat Pay, server demo payment, local demo payment) ending
 // in one outcome. A payment counts only once the server confirms it.
 
 export const COUNTDOWN_SECONDS = 900
-export const ETA_MS = 2400000
+export const ETA_MS = DELIVERY_PROMISE_MS
 const CONFIRM_GAP_MS = 1200
 
 export const METHODS = [
