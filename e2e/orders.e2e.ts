@@ -221,9 +221,15 @@ test.describe('server mode', () => {
 
     const id = await placeOrder(server, who.token, true)
     await page.clock.install()
+    const reads: string[] = []
+    page.on('request', (r) => {
+      if (r.method() === 'GET' && new URL(r.url()).pathname === `/api/v1/orders/${id}`) reads.push(r.url())
+    })
     await page.evaluate((oid) => (globalThis as any).wx.redirectTo({ url: `/packages/order/detail/index?id=${oid}` }), id)
     await app.waitForTop('packages/order/detail/index')
     await expect(root(page).locator('.status__title')).toHaveText('等待商家接单')
+    // opening reads the order once
+    expect(reads).toHaveLength(1)
     server.dev.control.inject({ path: `/orders/${id}`, method: 'GET', status: 500 })
     const failed = page.waitForResponse((r) => new URL(r.url()).pathname === `/api/v1/orders/${id}` && r.status() === 500)
     await page.clock.runFor(10_000)
