@@ -400,3 +400,7 @@ export function deliveryShares(store: FeeSharing | null | undefined): DeliverySh
   const merchantShare = Math.round((riderFee * share) / 100)
   return { riderFee, merchantShare, customerFee: riderFee - merchantShare }
 }
+
+/** A server order that has arrived and has no review yet: the server takes one review per order, from delivery on. */
+export const awaitsServerReview = (o: { status?: unknown; reviewed?: unknown }): boolean =>
+  o.reviewed === false && (o.status === 'delivered' || o.status === 'completed')

@@ -3,7 +3,7 @@
 // the rider track and the delivery map, and the reorder plan.
 
 import { fen2yuan, formatDateTime, formatDeliveryTime, maskPhone } from '@/utils/format'
-import { STATUS_LABEL, promisedDeliveryAt } from '@/services/order-model'
+import { STATUS_LABEL, awaitsServerReview, promisedDeliveryAt } from '@/services/order-model'
 import { canAskRefund } from '@/services/refund-rules'
 
 export type DetailOrder = Record<string, any>
@@ -226,7 +226,7 @@ export function actionFlags(o: DetailOrder, serverMode: boolean, localReview: bo
     canConfirm: s === 'delivered',
     canRefund,
     // The server takes one review per order from delivery on; a local order is reviewed once completed.
-    canReview: serverMode ? (s === 'delivered' || s === 'completed') && o.reviewed === false : s === 'completed',
+    canReview: serverMode ? awaitsServerReview(o) : s === 'completed',
     hasReview: serverMode ? o.reviewed === true : localReview,
   }
 }

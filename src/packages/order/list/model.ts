@@ -2,7 +2,7 @@
 // order with its hint and buttons, and the plainer merchant and rider cards.
 
 import { fen2yuan, formatDateTime, formatDeliveryTime } from '@/utils/format'
-import { ROLE_GROUPS, STATUS_LABEL, STATUS_TONE, roleAction } from '@/services/order-model'
+import { ROLE_GROUPS, STATUS_LABEL, STATUS_TONE, awaitsServerReview as arrivedUnreviewed, roleAction } from '@/services/order-model'
 import { canAskRefund } from '@/services/refund-rules'
 
 export type Role = 'consumer' | 'merchant' | 'rider'
@@ -206,8 +206,7 @@ export interface Op {
 const op = (key: OpKey, label: string, primary = false): Op => ({ key, label, primary })
 
 /** An order the server says has arrived and has no review yet (the server keeps one review per order). */
-export const awaitsServerReview = (order: ListOrder): boolean =>
-  order.isDemo !== true && order.reviewed === false && (order.status === 'delivered' || order.status === 'completed')
+export const awaitsServerReview = (order: ListOrder): boolean => order.isDemo !== true && arrivedUnreviewed(order)
 
 export function consumerOps(order: ListOrder): Op[] {
   const s = order.status
