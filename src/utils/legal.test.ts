@@ -45,10 +45,12 @@ describe('legal documents', () => {
 
   it.each<[unknown, string | null]>([
     [' rider ', 'rider'],
+    ['terms', 'consumer'],
     ['Rider', null],
     ['unknown', null],
     ['', null],
     ['toString', null],
+    ['__proto__', null],
     [undefined, null],
   ])('docOf(%j) → %s', (key, type) => expect(docOf(key)?.type ?? null).toBe(type))
 

@@ -92,21 +92,11 @@ export const riderDoc = () => build('rider')
 export const buddyDoc = () => build('buddy')
 export const buddyJoinDoc = () => build('buddyJoin')
 
-const BUILDERS: Record<string, () => LegalDocument> = {
-  privacy: privacyDoc,
-  consumer: consumerDoc,
-  terms: termsDoc,
-  merchant: merchantDoc,
-  rider: riderDoc,
-  buddy: buddyDoc,
-  buddyJoin: buddyJoinDoc,
-}
-
-/** The document of a key (trimmed, case-sensitive), built anew; null for an unknown key. */
+/** The document of a key (trimmed, case-sensitive), built anew; null for an unknown key. "terms" is the consumer agreement. */
 export function docOf(type: unknown): LegalDocument | null {
-  const key = typeof type === 'string' ? type.trim() : ''
-  const builder = Object.prototype.hasOwnProperty.call(BUILDERS, key) ? BUILDERS[key] : undefined
-  return builder ? builder() : null
+  const raw = typeof type === 'string' ? type.trim() : ''
+  const key = raw === 'terms' ? 'consumer' : raw
+  return Object.prototype.hasOwnProperty.call(DOCS, key) ? build(key as DocKey) : null
 }
 
 export const legal = { VERSION, EFFECTIVE_AT, UPDATED_AT, OPERATOR, HAS_PLACEHOLDER, docOf, privacyDoc, consumerDoc, termsDoc, merchantDoc, riderDoc, buddyDoc, buddyJoinDoc }
