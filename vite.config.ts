@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { FIRST_SCREEN_CSS, firstScreenBodyScript, firstScreenHeadScript, type EarlyLink } from './src/app/first-screen.ts'
 import { HERO_THEMES } from './src/pages/index/hero-themes.ts'
+import { isLateVueModule, vueLateFeatures } from './scripts/vue-late-features.ts'
 
 /** The home tab's page module (what "/" and "/pages/index/index" open) and the module that asks for its feed. */
 const HOME_PAGE = '/src/pages/index/index.vue'
@@ -78,7 +79,7 @@ function homeChunkGroups() {
   const closure = (roots: readonly string[], graph: ModuleGraph, within?: Set<string>) => {
     const seen = new Set<string>()
     const walk = (id: string) => {
-      if (seen.has(id) || (within && !within.has(id))) return
+      if (seen.has(id) || (within && !within.has(id)) || isLateVueModule(id)) return
       seen.add(id)
       for (const d of graph.getModuleInfo(id)?.importedIds ?? []) walk(d)
     }
@@ -113,7 +114,7 @@ function homeChunkGroups() {
 // so size and start-up figures compare like with like.
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [vue(), homeFirstScreen()],
+  plugins: [vue(), vueLateFeatures(fileURLToPath(new URL('.', import.meta.url))), homeFirstScreen()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     // QV_OUT_DIR lets parallel local runs build into their own folders.
