@@ -119,7 +119,9 @@ export default defineConfig(({ mode }) => ({
   build: {
     // QV_OUT_DIR lets parallel local runs build into their own folders.
     outDir: process.env.QV_OUT_DIR || (mode === 'test' ? 'dist-test' : 'dist'),
-    target: 'es2020',
+    // The system web view updates itself; ES2022 keeps class fields as
+    // written instead of lowering them through helpers in every chunk.
+    target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 600,
     rollupOptions: {
