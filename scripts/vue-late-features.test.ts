@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { SELF, split, splitVueRuntime } from './vue-late-features'
@@ -29,6 +29,7 @@ async function load(code: string, wanted: string[]) {
   writeFileSync(join(dir, 'late.mjs'), parts.late.replace(`'${SELF}'`, "'./base.mjs'"))
   const base = await import(/* @vite-ignore */ join(dir, 'base.mjs'))
   const late = await import(/* @vite-ignore */ join(dir, 'late.mjs'))
+  rmSync(dir, { recursive: true })
   return { parts, base, late }
 }
 
