@@ -1,5 +1,8 @@
 import { tempFile } from './runtime/framework/temp-files'
 import { createInnerAudioContext as frameworkAudio, type InnerAudioContext } from './runtime/framework/audio'
+import { both, opts, syncFileOps, USER_DATA_PATH, type FileCallbacks as Callbacks } from './file-entries'
+
+export { FS_UNAVAILABLE, USER_DATA_PATH } from './file-entries'
 
 // What `wx.getFileSystemManager()` gives in a web view. The app has no file
 // system of its own: it can read a picked, recorded or remote file into text,
@@ -9,12 +12,6 @@ import { createInnerAudioContext as frameworkAudio, type InnerAudioContext } fro
 // operation that would need a real file system (stat, access, mkdir) throws
 // "fs unavailable" at the call, so a caller never mistakes it for success.
 
-interface Callbacks {
-  success?: (res: any) => void
-  fail?: (err: { errMsg: string }) => void
-  complete?: (res?: any) => void
-}
-
 export interface ReadFileOptions extends Callbacks {
   filePath?: string
   encoding?: string
@@ -23,10 +20,6 @@ export interface ReadFileOptions extends Callbacks {
 export interface SaveFileOptions extends Callbacks {
   tempFilePath?: string
 }
-
-export const FS_UNAVAILABLE = 'fs unavailable'
-
-export const USER_DATA_PATH = 'wxfile://usr'
 
 export interface WriteFileOptions extends Callbacks {
   filePath?: string
@@ -86,22 +79,6 @@ export function createInnerAudioContext(): InnerAudioContext {
   return ctx
 }
 
-function invoke(fn: unknown, ...args: unknown[]) {
-  if (typeof fn !== 'function') return
-  try {
-    fn(...args)
-  } catch (e) {
-    queueMicrotask(() => {
-      throw e
-    })
-  }
-}
-
-function both(o: Callbacks, which: 'success' | 'fail', value: unknown) {
-  invoke(o[which], value)
-  invoke(o.complete, value)
-}
-
 /** The blob behind a path: the app's own temporary files first, else whatever the address fetches. */
 async function blobAt(path: string): Promise<Blob> {
   const own = tempFile(path) ?? written.get(path)?.blob
@@ -134,14 +111,6 @@ function base64ToUtf8(b64: string): string {
   return new TextDecoder('utf-8').decode(bytes)
 }
 
-function unavailable(): never {
-  throw new Error(FS_UNAVAILABLE)
-}
-
-function opts<T extends Callbacks>(o: unknown): T {
-  return (o && typeof o === 'object' ? o : {}) as T
-}
-
 export const fileManager = {
   readFile(options?: ReadFileOptions) {
     const o = opts<ReadFileOptions>(options)
@@ -158,20 +127,7 @@ export const fileManager = {
     })()
   },
 
-  /** A temporary file already is where it stays: saving hands back the same path. */
-  saveFile(options?: SaveFileOptions) {
-    const o = opts<SaveFileOptions>(options)
-    // Without a path there is nothing that could count as saved.
-    if (typeof o.tempFilePath !== 'string' || o.tempFilePath === '') {
-      both(o, 'fail', { errMsg: 'saveFile:fail tempFilePath is required' })
-      return
-    }
-    both(o, 'success', { savedFilePath: o.tempFilePath })
-  },
-
-  saveFileSync(options?: SaveFileOptions): string | undefined {
-    return opts<SaveFileOptions>(options).tempFilePath
-  },
+  ...syncFileOps,
 
   /** Keeps the data under a path of the user data folder; answers after the call returns, as a file write would. */
   writeFile(options?: WriteFileOptions) {
@@ -194,17 +150,11 @@ export const fileManager = {
       both(o, 'success', { errMsg: 'writeFile:ok' })
     })
   },
-
-  // No file system to inspect or create folders in: these throw at the call
-  // and no callback runs.
-  accessSync: (_path?: unknown): never => unavailable(),
-  mkdirSync: (_path?: unknown, _recursive?: unknown): never => unavailable(),
-  getFileInfo: (_options?: unknown): never => unavailable(),
 }
 
 export type FileManager = typeof fileManager
 
-/** The file entries of `wx`. */
+/** The file entries of `wx` with their code at hand (start-up registers the on-demand ones beside the sync calls). */
 export const fileEntries = {
   getFileSystemManager: (): FileManager => fileManager,
   env: { USER_DATA_PATH },

@@ -1,13 +1,16 @@
 import { defineOwnEntries } from './wx-shim'
 import { lazyModule, type LazyModule } from './runtime/framework/lazy'
-import { fileEntries } from './file-manager'
-import { createAuthorize } from './authorize'
+import { lazyFileEntries, prefetchFileEntries } from './file-entries'
 
-// Location, Bluetooth, payments and voice recording answer through callbacks,
-// so their code loads on the first call (or in idle time once the first page
-// is up); a recorder manager asked for before then is a forwarding handle. The
-// file system manager answers synchronously (saveFileSync, accessSync) and stays.
+// Location, Bluetooth, payments, permissions and voice recording answer
+// through callbacks, so their code loads on the first call (or in idle time
+// once the first page is up); a recorder manager asked for before then is a
+// forwarding handle. The file system manager's sync calls answer at once, its
+// reads and writes load on demand too.
 const geo = lazyModule(() => import('./geo').then((m) => m.geoEntries))
+// The settings page a web view lacks also answers for location.
+const geoOpenSetting = geo.fn('openSetting') as (o: object) => void
+const permissions = lazyModule(() => import('./authorize').then((m) => m.createAuthorize(undefined, geoOpenSetting)))
 const ble = lazyModule(() => import('./ble').then((m) => m.bleEntries))
 const pay = lazyModule(() => import('./pay-bridge').then((m) => m.payEntries))
 const recorder = lazyModule(() => import('./recorder').then((m) => m.recorderEntries))
@@ -30,6 +33,7 @@ export const BLE_ENTRIES = [
   'notifyBLECharacteristicValueChange',
   'onBLECharacteristicValueChange',
 ] as const satisfies readonly EntriesOf<typeof ble>[]
+export const PERMISSION_ENTRIES = ['authorize', 'getSetting', 'openSetting'] as const satisfies readonly EntriesOf<typeof permissions>[]
 export const PAY_ENTRIES = ['requestPayment'] as const satisfies readonly EntriesOf<typeof pay>[]
 export const RECORDER_ENTRIES = ['startRecord', 'stopRecord'] as const satisfies readonly EntriesOf<typeof recorder>[]
 
@@ -47,23 +51,19 @@ function lazyEntries<M extends object>(mod: LazyModule<M>, names: readonly strin
  * global `wx` is installed and before the App object launches.
  */
 export function installPlatformEntries() {
-  const geoNow = lazyEntries(geo, GEO_ENTRIES)
-  // The microphone scope over the browser's permission; its settings page also answers for location.
-  const { authorize, getSetting, openSetting } = createAuthorize(undefined, geoNow.openSetting as (o: object) => void)
   defineOwnEntries({
-    ...geoNow,
-    authorize,
-    getSetting,
-    openSetting,
+    ...lazyEntries(geo, GEO_ENTRIES),
+    // The microphone scope over the browser's permission.
+    ...lazyEntries(permissions, PERMISSION_ENTRIES),
     ...lazyEntries(ble, BLE_ENTRIES),
     ...lazyEntries(recorder, RECORDER_ENTRIES),
     getRecorderManager: recorder.handle<'getRecorderManager', RecorderManager>('getRecorderManager', RECORDER_MANAGER_METHODS),
-    ...fileEntries,
+    ...lazyFileEntries,
     ...lazyEntries(pay, PAY_ENTRIES),
   })
 }
 
 /** Fetches the on-demand services ahead of their first call. */
 export function prefetchPlatformEntries(): Promise<unknown> {
-  return Promise.allSettled([geo.load(), ble.load(), pay.load(), recorder.load()])
+  return Promise.allSettled([geo.load(), ble.load(), pay.load(), recorder.load(), permissions.load(), prefetchFileEntries()])
 }

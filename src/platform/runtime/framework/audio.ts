@@ -1,8 +1,8 @@
 // The mini-program audio player over an <audio> element.
+import { AUDIO_EVENTS as EVENTS } from './audio-handle'
 
 type Cb = (res?: any) => void
 
-const EVENTS = ['Canplay', 'Play', 'Pause', 'Stop', 'Ended', 'TimeUpdate', 'Error', 'Waiting', 'Seeking', 'Seeked'] as const
 type EventName = (typeof EVENTS)[number]
 
 /** MediaError codes as the mini-program's error codes. */

@@ -2,18 +2,18 @@ import * as navigation from './navigation'
 import * as storage from './storage'
 import { request } from './request'
 import { getSystemInfoSync } from './system-info'
-import { createInnerAudioContext } from './audio'
 import { createSelectorQueryFor } from './selector-query'
 import { setPageTitle } from '../stack'
 import { failWith, optionsOf, succeed, type Callbacks } from './callbacks'
 import { lazyModule } from './lazy'
+import { lazyAudio } from './audio-handle'
 import type { TransferTask } from './upload'
 import type { VideoContext } from './video-context'
 
 // What start-up needs stays here: navigation, storage, request, system metrics,
 // selector queries. The rest (the overlay host and its dialogs, pickers,
-// previews, clipboard/phone/map hand-offs, keyboard, transfers, video control)
-// loads on first call, or in idle time once the first page is up.
+// previews, clipboard/phone/map hand-offs, keyboard, transfers, audio and
+// video control) loads on first call, or in idle time once the first page is up.
 const overlay = lazyModule(() => import('./overlay'))
 const media = lazyModule(() => import('./media'))
 const preview = lazyModule(() => import('./preview'))
@@ -21,8 +21,9 @@ const device = lazyModule(() => import('./device'))
 const keyboard = lazyModule(() => import('./keyboard'))
 const transfer = lazyModule(() => import('./upload'))
 const video = lazyModule(() => import('./video-context'))
+const audio = lazyModule(() => import('./audio'))
 
-const lazyModules = [overlay, device, media, preview, keyboard, transfer, video]
+const lazyModules = [overlay, device, media, preview, keyboard, transfer, video, audio]
 
 const TASK_METHODS = ['abort', 'onProgressUpdate', 'offProgressUpdate'] as const satisfies readonly (keyof TransferTask)[]
 const VIDEO_METHODS = ['play', 'pause', 'stop', 'seek', 'playbackRate', 'requestFullScreen', 'exitFullScreen'] as const satisfies readonly (keyof VideoContext)[]
@@ -70,7 +71,7 @@ export const framework = {
   setNavigationBarTitle,
   hideKeyboard: keyboard.fn('hideKeyboard'),
   getSystemInfoSync,
-  createInnerAudioContext,
+  createInnerAudioContext: lazyAudio(audio),
   createVideoContext: video.handle<'createVideoContext', VideoContext>('createVideoContext', VIDEO_METHODS),
   createSelectorQuery: () => createSelectorQueryFor(null),
 }

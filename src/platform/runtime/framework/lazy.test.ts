@@ -147,4 +147,63 @@ describe('lazyModule', () => {
     expect(complete).toHaveBeenCalledWith({ errMsg: 'open:fail load module failed' })
     expect(() => task.abort()).not.toThrow()
   })
+  describe('a handle with properties', () => {
+    /** A player-like module: settable volume, a read-only state, error listeners. */
+    function playerModule(log: string[]) {
+      return {
+        make() {
+          let volume = 0.5
+          return {
+            get volume() {
+              return volume
+            },
+            set volume(v: number) {
+              volume = v
+              log.push(`volume ${v}`)
+            },
+            get paused() {
+              return false
+            },
+            play: () => log.push(`play at ${volume}`),
+            onError: (cb: unknown) => log.push(`onError ${typeof cb}`),
+          }
+        },
+      }
+    }
+    type Player = ReturnType<ReturnType<typeof playerModule>['make']>
+    const shape = { props: { volume: 1 }, readonly: { paused: true }, errorEvent: 'onError' } as const
+
+    it('reads back what was set before the module came, sets it on the real one in turn with the calls, then forwards', async () => {
+      const log: string[] = []
+      const { importer, asked } = controlled<ReturnType<typeof playerModule>>()
+      const make = lazyModule(importer).handle<'make', Player>('make', ['play', 'onError'], shape)
+
+      const p = make()
+      expect([p.volume, p.paused]).toEqual([1, true])
+      p.volume = 0.2
+      p.play()
+      p.volume = 0.8
+      expect(p.volume).toBe(0.8)
+      expect(() => ((p as { paused: boolean }).paused = false)).toThrow(TypeError)
+
+      asked[0]!.resolve(playerModule(log))
+      await flush()
+      expect(log).toEqual(['volume 0.2', 'play at 0.2', 'volume 0.8'])
+      expect([p.volume, p.paused]).toEqual([0.8, false])
+      p.volume = 0.3
+      expect(log.at(-1)).toBe('volume 0.3')
+    })
+
+    it('tells its error listeners of a failed load', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => {})
+      const { importer, asked } = controlled<ReturnType<typeof playerModule>>()
+      const p = lazyModule(importer).handle<'make', Player>('make', ['play', 'onError'], shape)()
+      const heard = vi.fn()
+      p.onError(heard)
+      p.play()
+      asked[0]!.reject(new Error('offline'))
+      await flush()
+      expect(heard).toHaveBeenCalledExactlyOnceWith({ errMsg: 'make:fail load module failed' })
+    })
+  })
 })

@@ -33,7 +33,21 @@ export interface LazyModule<M> {
    * `methods` made before the real handle exists are replayed on it in order.
    * A failed load reaches the options record (first argument) when there is one.
    */
-  handle<K extends FnKeys<M>, H extends object>(name: K, methods: readonly (keyof H & string)[]): (...args: Parameters<Extract<M[K], AnyFn>>) => H
+  handle<K extends FnKeys<M>, H extends object>(name: K, methods: readonly (keyof H & string)[], shape?: HandleShape<H>): (...args: Parameters<Extract<M[K], AnyFn>>) => H
+}
+
+/** What a forwarding handle answers for besides its methods. */
+export interface HandleShape<H> {
+  /**
+   * Settable properties with the value the handle reads before the real one
+   * exists; a value set meanwhile is read back and set on the real handle in
+   * turn with the method calls.
+   */
+  props?: Partial<Record<keyof H & string, unknown>>
+  /** Properties only read (a state the real handle keeps), with their value before it exists. */
+  readonly?: Partial<Record<keyof H & string, unknown>>
+  /** The listener method whose listeners hear a failed load, for a handle whose call takes no options. */
+  errorEvent?: keyof H & string
 }
 
 export function lazyModule<M extends object>(importer: () => Promise<M>): LazyModule<M> {
@@ -106,25 +120,44 @@ export function lazyModule<M extends object>(importer: () => Promise<M>): LazyMo
         })
       }
     },
-    handle<K extends FnKeys<M>, H extends object>(name: K, methods: readonly (keyof H & string)[]) {
+    handle<K extends FnKeys<M>, H extends object>(name: K, methods: readonly (keyof H & string)[], shape: HandleShape<H> = {}) {
       return (...args: unknown[]): H => {
         if (mod) return (mod[name] as AnyFn)(...args) as H
         let real: H | null = null
-        const calls: Array<[string, unknown[]]> = []
+        // Method calls and property sets, in the order they were made.
+        const calls: Array<['call', string, unknown[]] | ['set', string, unknown]> = []
         const forward = {} as Record<string, AnyFn>
         for (const method of methods) {
           forward[method] = (...margs: unknown[]) => {
             if (real) return ((real as Record<string, AnyFn>)[method] as AnyFn)(...margs)
-            calls.push([method, margs])
+            calls.push(['call', method, margs])
             return undefined
           }
+        }
+        const values: Record<string, unknown> = { ...shape.props, ...shape.readonly }
+        for (const prop of Object.keys(values)) {
+          const settable = !!shape.props && prop in shape.props
+          Object.defineProperty(forward, prop, {
+            enumerable: true,
+            get: () => (real ? (real as Record<string, unknown>)[prop] : values[prop]),
+            set: settable
+              ? (v: unknown) => {
+                  if (real) (real as Record<string, unknown>)[prop] = v
+                  else {
+                    values[prop] = v
+                    calls.push(['set', prop, v])
+                  }
+                }
+              : undefined,
+          })
         }
         enqueue({
           run: (m) => {
             const h = (m[name] as AnyFn)(...args) as H
-            for (const [method, margs] of calls.splice(0)) {
+            for (const [kind, key, payload] of calls.splice(0)) {
               try {
-                ;((h as Record<string, AnyFn>)[method] as AnyFn)(...margs)
+                if (kind === 'set') (h as Record<string, unknown>)[key] = payload
+                else ((h as Record<string, AnyFn>)[key] as AnyFn)(...(payload as unknown[]))
               } catch (e) {
                 queueMicrotask(() => {
                   throw e
@@ -136,10 +169,25 @@ export function lazyModule<M extends object>(importer: () => Promise<M>): LazyMo
           fail: (e) => {
             if (args[0] && typeof args[0] === 'object') reportFailure(name, args[0])
             else console.error(`[Dovizado] ${name}: ${reasonOf(e)}`)
+            const err = { errMsg: `${name}:fail ${LOAD_FAILED}` }
+            for (const [kind, key, payload] of calls) {
+              const cb = kind === 'call' && key === shape.errorEvent ? (payload as unknown[])[0] : undefined
+              if (typeof cb === 'function') deliver(cb as AnyFn, err)
+            }
           },
         })
         return forward as H
       }
     },
+  }
+}
+
+function deliver(cb: AnyFn, res: unknown) {
+  try {
+    cb(res)
+  } catch (e) {
+    queueMicrotask(() => {
+      throw e
+    })
   }
 }
