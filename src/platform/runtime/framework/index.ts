@@ -2,7 +2,7 @@ import * as navigation from './navigation'
 import * as storage from './storage'
 import { request } from './request'
 import { getSystemInfoSync } from './system-info'
-import { createSelectorQueryFor } from './selector-query'
+import { createSelectorQueryFor, prefetchSelectorQuery } from './selector-query'
 import { setPageTitle } from '../stack'
 import { failWith, optionsOf, succeed, type Callbacks } from './callbacks'
 import { lazyModule } from './lazy'
@@ -80,5 +80,5 @@ export type Framework = typeof framework
 
 /** Fetches the framework's on-demand parts ahead of their first call (idle time after the first page). */
 export function prefetchFramework(): Promise<unknown> {
-  return Promise.allSettled(lazyModules.map((m) => m.load()))
+  return Promise.allSettled([...lazyModules.map((m) => m.load()), prefetchSelectorQuery()])
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, type ComponentPublicInstance } from 'vue'
 import { createSelectorQueryFor } from './selector-query'
 import { createVideoContext, findById } from './video-context'
@@ -67,6 +67,33 @@ describe('createSelectorQuery', () => {
     const [, b] = twoPages()
     const [r] = await exec(createSelectorQueryFor(null).in(b!).select('.x').fields({ dataset: true }))
     expect(r).toEqual({ dataset: { name: 'B' } })
+  })
+})
+
+describe('createSelectorQuery while its reading code cannot load', () => {
+  afterEach(() => {
+    vi.doUnmock('./selector-answer')
+    vi.resetModules()
+    vi.restoreAllMocks()
+  })
+
+  it('answers every step as matching nothing instead of never, and asks for the code again on the next exec', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.resetModules()
+    let fails = true
+    vi.doMock('./selector-answer', async (original) => {
+      if (fails) throw new Error('offline')
+      return original()
+    })
+    const { createSelectorQueryFor: create } = await import('./selector-query')
+    document.body.innerHTML = '<i class="r" id="r1"></i>'
+    const seen: unknown[] = []
+    const query = () => create(null).select('.r').fields({ id: true }, (r) => seen.push(r)).selectAll('.r').fields({ id: true })
+    expect(await exec(query())).toEqual([null, []])
+    expect(seen).toEqual([null])
+
+    fails = false
+    expect(await exec(query())).toEqual([{ id: 'r1' }, [{ id: 'r1' }]])
   })
 })
 

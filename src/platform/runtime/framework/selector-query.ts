@@ -1,6 +1,15 @@
 import type { ComponentPublicInstance } from 'vue'
-import { topFrameElement } from '../stack'
 import { scopeResolver } from './page-scope'
+import { lazyModule } from './lazy'
+
+// A query is built and its steps recorded at once; the code that reads the
+// nodes loads with the first exec (or in idle time once the first page is up).
+const answering = lazyModule(() => import('./selector-answer'))
+
+/** Fetches the reading code ahead of the first exec. */
+export function prefetchSelectorQuery(): Promise<unknown> {
+  return answering.load()
+}
 
 export interface NodeRect {
   id: string
@@ -15,55 +24,13 @@ export interface NodeRect {
 
 export type Field = { rect?: boolean; size?: boolean; node?: boolean; scrollOffset?: boolean; dataset?: boolean; id?: boolean }
 
-type Cb = (res: any) => void
+export type Cb = (res: any) => void
 
-interface Step {
+export interface Step {
   selector: string
   all: boolean
   fields: Field
   cb?: Cb
-}
-
-/**
- * The node a canvas view hands out: the drawable <canvas> itself (2d context,
- * settable backing width and height), whether the selector matched the canvas
- * or the view's host element around it.
- */
-function nodeOf(el: Element): Element {
-  if (el instanceof HTMLCanvasElement) return el
-  return el.querySelector('canvas') ?? el
-}
-
-function describe(el: Element, f: Field): Record<string, unknown> {
-  const out: Record<string, unknown> = {}
-  const he = el as HTMLElement
-  if (f.id) out.id = el.id
-  if (f.dataset) out.dataset = { ...he.dataset }
-  if (f.rect || f.size) {
-    const r = el.getBoundingClientRect()
-    if (f.rect) Object.assign(out, { left: r.left, right: r.right, top: r.top, bottom: r.bottom })
-    if (f.size) Object.assign(out, { width: r.width, height: r.height })
-  }
-  if (f.scrollOffset) Object.assign(out, { scrollLeft: he.scrollLeft, scrollTop: he.scrollTop, scrollWidth: he.scrollWidth, scrollHeight: he.scrollHeight })
-  if (f.node) out.node = nodeOf(el)
-  return out
-}
-
-/** Mini-program selectors as CSS: ">>>" (into components) is a plain descendant step here. */
-function cssSelector(s: string): string {
-  return s.replace(/\s*>>>\s*/g, ' ').trim()
-}
-
-function queryAll(base: ParentNode, selector: string, all: boolean): Element[] {
-  try {
-    const css = cssSelector(selector)
-    if (all) return Array.from(base.querySelectorAll(css))
-    const el = base.querySelector(css)
-    return el ? [el] : []
-  } catch {
-    // An invalid selector matches nothing instead of breaking the whole query.
-    return []
-  }
 }
 
 /** After the next frame (the page has rendered what it just set); a hidden page still gets an answer. */
@@ -76,6 +43,22 @@ function afterRender(run: () => void) {
   }
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(once)
   setTimeout(once, 50)
+}
+
+/** A step's callback throwing must not keep the others or exec's own callback from their answer. */
+export function answerStep(s: Step, res: unknown): unknown {
+  try {
+    s.cb?.(res)
+  } catch (e) {
+    queueMicrotask(() => {
+      throw e
+    })
+  }
+  return res
+}
+
+function answerUnread(steps: Step[]): unknown[] {
+  return steps.map((s) => answerStep(s, s.all ? [] : null))
 }
 
 /**
@@ -116,27 +99,14 @@ export function createSelectorQueryFor(vm?: ComponentPublicInstance | null) {
       },
     }),
     exec(cb?: (res: unknown[]) => void) {
+      // The reading code loads while the page renders what it just set.
+      const answered = answering.load()
       afterRender(() => {
-        const base = root()
-        const results = steps.map((s) => {
-          let res: unknown
-          if (s.selector === ':viewport') {
-            const frame = topFrameElement()
-            res = { scrollTop: frame?.scrollTop ?? 0, scrollLeft: 0, width: innerWidth, height: innerHeight }
-          } else {
-            const els = queryAll(base, s.selector, s.all)
-            res = s.all ? els.map((el) => describe(el, s.fields)) : els[0] ? describe(els[0], s.fields) : null
-          }
-          try {
-            s.cb?.(res)
-          } catch (e) {
-            queueMicrotask(() => {
-              throw e
-            })
-          }
-          return res
-        })
-        cb?.(results)
+        answered.then(
+          (m) => cb?.(m.answerSteps(steps, root())),
+          // Without the code nothing can be read: every step answers as matching nothing.
+          () => cb?.(answerUnread(steps)),
+        )
       })
       return query
     },
