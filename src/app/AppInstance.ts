@@ -1,7 +1,7 @@
 import { reactive, markRaw } from 'vue'
 import { startupConfig, type StartupConfig } from '@/config/runtime'
-import * as UserStore from '@/services/UserStore'
-import type { LocalUser, RoleStatusMap, Role } from '@/services/UserStore'
+import * as UserStore from '@/services/local-user'
+import type { LocalUser, RoleStatusMap, Role } from '@/services/local-user'
 import { LocationService } from '@/services/LocationService'
 import { setLazyLocalStoreProvider } from '@/demo/local-store'
 

@@ -1,4 +1,4 @@
-import { isSignedIn } from '@/services/UserStore'
+import { isSignedIn } from '@/services/local-user'
 import { closeTopLayer } from '@/platform/runtime/back-closers'
 import { HOME_ROUTE, LOGIN_PATH } from './routes'
 

@@ -1,4 +1,4 @@
-import * as UserStore from './UserStore'
+import * as UserStore from './local-user'
 
 // The app's last known position: a fix when the app starts and every 25 s in
 // the foreground, one request shared by everyone who asks meanwhile, a 60 s
