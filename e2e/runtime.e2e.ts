@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test'
 import { test, expect, pull as pullDown, SHOWN_PAGE } from './fixtures'
 import { routes } from '../src/app/routes'
+import { ROUTE_TITLES } from '../src/app/route-titles'
 
 async function pull(page: Page, cdp: CDPSession, dy: number) {
   await pullDown(cdp, dy)
@@ -143,7 +144,7 @@ test.describe('page runtime', () => {
     seen.forEach(([errMsg, route, title], i) => {
       expect(errMsg).toBe('reLaunch:ok')
       expect(route).toBe(routes[i]!.route)
-      expect(title).toBe(routes[i]!.title ?? 'Quvo外卖')
+      expect(title).toBe(routes[i]!.title ?? ROUTE_TITLES[routes[i]!.path] ?? 'Quvo外卖')
     })
   })
 

@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { ROUTE_TITLES } from './route-titles'
 
 // The code of every page but home, one chunk each (see routes.ts): the
 // index.vue of the directory its route names. The charity project and
@@ -17,3 +18,8 @@ export function loadPage(route: string): Promise<{ default: Component }> {
 
 /** The routes that have page code here (for the registry check). */
 export const pageFiles = (): string[] => Object.keys(PAGES)
+
+/** A page's title by its path (none: the app's name stands). */
+export function titleOf(path: string): string | undefined {
+  return Object.prototype.hasOwnProperty.call(ROUTE_TITLES, path) ? ROUTE_TITLES[path] : undefined
+}

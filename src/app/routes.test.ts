@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { routes } from './routes'
+import { loadPageTable, routes } from './routes'
+import { ROUTE_TITLES } from './route-titles'
 import { pageFile, pageFiles } from './page-loaders'
 
 describe('route table', () => {
@@ -16,5 +17,19 @@ describe('route table', () => {
     const named = routes.flatMap((r) => r.next ?? [])
     expect(named.length).toBeGreaterThan(0)
     expect(named.filter((p) => !paths.has(p))).toEqual([])
+  })
+
+  it('a page reads its title from the table that comes with the page loaders; every title names a registered page', async () => {
+    const paths = new Set(routes.map((r) => r.path))
+    expect(Object.keys(ROUTE_TITLES).filter((p) => !paths.has(p))).toEqual([])
+    await loadPageTable()
+    const byPath = Object.fromEntries(routes.map((r) => [r.path, r.title]))
+    expect(byPath).toMatchObject({
+      '/': 'Quvo外卖',
+      '/packages/order/shop/detail/index': '商家详情',
+      '/packages/auth/login/index': '登录Quvo外卖',
+      '/pages/mine/index': undefined,
+    })
+    expect(routes.filter((r) => r.title !== undefined)).toHaveLength(Object.keys(ROUTE_TITLES).length + 1)
   })
 })
