@@ -12,6 +12,7 @@ import { oneByOneInIdle } from './platform/runtime/prefetch'
 import { installGetApp } from './app/AppInstance'
 import App from './app/App.vue'
 import { releaseFirstScreen } from './app/first-screen'
+import { prefetchWriteKeys } from './services/http'
 // The App starts LocationService at every launch, and the first storefront
 // request waits for that first answer, so the location code is part of the
 // entry: loaded on demand it was one more fetch and evaluation between the
@@ -55,6 +56,7 @@ function start(extra: RouteEntry[] = []) {
     prefetchViews,
     prefetchFramework,
     prefetchPlatformEntries,
+    prefetchWriteKeys,
   ])
 }
 

@@ -1,4 +1,17 @@
-import { IDEMPOTENCY_HEADER, intentFor } from './intent-key'
+import { LOAD_FAILED } from '@/platform/runtime/framework/lazy'
+import type { Intent } from './intent-key'
+
+// Only writes carry an intent's key, so its code loads with the first write
+// (or in idle time once the first page is up): reads, all start-up sends, go
+// out without waiting for it.
+const intentKeys = () => import('./intent-key')
+
+/** Fetches the code of write keys ahead of the first write. */
+export function prefetchWriteKeys(): Promise<unknown> {
+  return intentKeys()
+}
+
+const READ: Intent = { key: '', answered() {} }
 
 /** The answer of one HTTP request, whatever its status. */
 export interface RawResponse {
@@ -21,16 +34,24 @@ export interface HttpOptions {
  */
 export function send(opts: HttpOptions): Promise<RawResponse> {
   const method = (opts.method ?? 'GET').toUpperCase()
+  if (method === 'GET' || method === 'HEAD') return sendWith(opts, method, READ, '')
+  const header = opts.header ?? {}
+  return intentKeys().then(
+    // A write carries the key of its intent, which its retry after a lost answer reuses.
+    (k) => sendWith(opts, method, k.intentFor(method, opts.url, opts.data ?? {}, header.Authorization ?? header.authorization ?? ''), k.IDEMPOTENCY_HEADER),
+    () => Promise.reject(`request:fail ${LOAD_FAILED}`),
+  )
+}
+
+function sendWith(opts: HttpOptions, method: string, intent: Intent, keyHeader: string): Promise<RawResponse> {
   const data = opts.data ?? {}
   const header = opts.header ?? {}
-  // A write carries the key of its intent, which its retry after a lost answer reuses.
-  const intent = intentFor(method, opts.url, data, header.Authorization ?? header.authorization ?? '')
   return new Promise((resolve, reject) => {
     wx.request({
       url: opts.url,
       method,
       data,
-      header: intent.key ? { ...header, [IDEMPOTENCY_HEADER]: intent.key } : header,
+      header: intent.key ? { ...header, [keyHeader]: intent.key } : header,
       timeout: opts.timeout,
       success: (res: { statusCode: number; data: unknown }) => {
         intent.answered()
