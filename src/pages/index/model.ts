@@ -2,7 +2,7 @@
 // the page stays a thin layer of lifecycle and taps and these rules can be
 // checked without a page.
 
-import { fen2yuan, maskPhone } from '@/utils/format'
+import { fen2yuan, maskPhone } from '@/utils/format-figures'
 import { HERO_THEMES, type HeroTheme, type ThemeKey } from './hero-themes'
 
 // ---- hero: themes by the time of day -----------------------------------------------------
