@@ -1,5 +1,5 @@
 import type { ComponentPublicInstance } from 'vue'
-import { recordOf, topFrameElement, topRecord } from '../stack'
+import { recordOf, topFrameElement, topRecord, type PageRecord } from '../stack'
 
 /** The page frame a component renders into (its own page for a page component). */
 export function frameOfComponent(vm: ComponentPublicInstance | null | undefined): Element | null {
@@ -20,15 +20,28 @@ export function frameOfComponent(vm: ComponentPublicInstance | null | undefined)
  * that was on top when it was made, else the page shown now, else the document.
  */
 export function scopeResolver(vm?: ComponentPublicInstance | null): () => ParentNode {
-  const madeOn = vm ? undefined : topRecord()
-  return () => {
-    if (typeof document === 'undefined') throw new Error('no document')
-    const own = frameOfComponent(vm)
-    if (own) return own
-    if (madeOn && !madeOn.unloaded) {
-      const el = document.querySelector(`[data-qv-page="${madeOn.id}"]`)
-      if (el) return el
-    }
-    return topFrameElement() ?? document
+  const scope = scopeAt(vm)
+  return () => scopeRoot(scope)
+}
+
+/** What a query looks in, taken when it is made: the component, or else the page on top then. */
+export interface Scope {
+  vm?: ComponentPublicInstance | null
+  madeOn?: PageRecord
+}
+
+export function scopeAt(vm?: ComponentPublicInstance | null): Scope {
+  return vm ? { vm } : { madeOn: topRecord() }
+}
+
+/** Where the scope looks now. */
+export function scopeRoot({ vm, madeOn }: Scope): ParentNode {
+  if (typeof document === 'undefined') throw new Error('no document')
+  const own = frameOfComponent(vm)
+  if (own) return own
+  if (madeOn && !madeOn.unloaded) {
+    const el = document.querySelector(`[data-qv-page="${madeOn.id}"]`)
+    if (el) return el
   }
+  return topFrameElement() ?? document
 }

@@ -1,5 +1,6 @@
 import { topFrameElement } from '../stack'
 import { answerStep, type Field, type Step } from './selector-query'
+import { scopeRoot, type Scope } from './page-scope'
 
 // What a selector query's exec reads from the page: one result per step.
 
@@ -45,8 +46,9 @@ function queryAll(base: ParentNode, selector: string, all: boolean): Element[] {
   }
 }
 
-/** Reads every step in the base (the page the query looks in), calling each step's callback. */
-export function answerSteps(steps: Step[], base: ParentNode): unknown[] {
+/** Reads every step in the page the query looks in, calling each step's callback. */
+export function answerSteps(steps: Step[], scope: Scope): unknown[] {
+  const base = scopeRoot(scope)
   return steps.map((s) => {
     if (s.selector === ':viewport') {
       const frame = topFrameElement()

@@ -1,5 +1,6 @@
 import type { ComponentPublicInstance } from 'vue'
-import { scopeResolver } from './page-scope'
+import { topRecord } from '../stack'
+import type { Scope } from './page-scope'
 import { lazyModule } from './lazy'
 
 // A query is built and its steps recorded at once; the code that reads the
@@ -66,7 +67,8 @@ function answerUnread(steps: Step[]): unknown[] {
  * then exec(cb) answers a list with one result per step, null for a selector that matched nothing.
  */
 export function createSelectorQueryFor(vm?: ComponentPublicInstance | null) {
-  let root = scopeResolver(vm)
+  // Taken now: a query made without a component looks in the page on top when it was made.
+  let scope: Scope = vm ? { vm } : { madeOn: topRecord() }
   const steps: Step[] = []
   const nodesRef = (selector: string, all: boolean) => {
     const add = (fields: Field, cb?: Cb) => {
@@ -83,7 +85,7 @@ export function createSelectorQueryFor(vm?: ComponentPublicInstance | null) {
   const query = {
     /** Scopes the query to the page the component lives in. */
     in(component: ComponentPublicInstance) {
-      root = scopeResolver(component)
+      scope = { vm: component }
       return query
     },
     select: (selector: string) => nodesRef(String(selector), false),
@@ -103,7 +105,7 @@ export function createSelectorQueryFor(vm?: ComponentPublicInstance | null) {
       const answered = answering.load()
       afterRender(() => {
         answered.then(
-          (m) => cb?.(m.answerSteps(steps, root())),
+          (m) => cb?.(m.answerSteps(steps, scope)),
           // Without the code nothing can be read: every step answers as matching nothing.
           () => cb?.(answerUnread(steps)),
         )
