@@ -1,26 +1,14 @@
 import { getConfig, type EffectiveConfig } from '@/config/runtime'
 import { NetworkError } from './NetFailure'
 import { send, type RawResponse } from './http'
+import { getToken, header, TOKEN_KEY } from './session-header'
 
 export { getConfig, baseUrl, saveBaseUrl, isRealDevice, isReleaseBuild, BASE_URL_KEY } from '@/config/runtime'
 export type { EffectiveConfig } from '@/config/runtime'
 export type { RawResponse } from './http'
+export { getToken, header, TOKEN_KEY }
 
-export const TOKEN_KEY = 'qv_token'
 export const NO_BASE_URL = '未配置 baseUrl，请在 app 的 globalData.config 中填写服务端地址'
-
-function read(key: string): string {
-  try {
-    const v = wx.getStorageSync(key)
-    return typeof v === 'string' ? v : v == null ? '' : String(v)
-  } catch {
-    return ''
-  }
-}
-
-export function getToken(): string {
-  return read(TOKEN_KEY)
-}
 
 export function saveToken(token?: string | null) {
   try {
@@ -28,16 +16,6 @@ export function saveToken(token?: string | null) {
     else wx.removeStorageSync(TOKEN_KEY)
   } catch {
     /* storage unavailable */
-  }
-}
-
-export function header(cfg?: EffectiveConfig): Record<string, string> {
-  const c = cfg ?? getConfig()
-  const token = getToken()
-  return {
-    'content-type': 'application/json',
-    'x-client-version': c.version,
-    Authorization: token ? `Bearer ${token}` : '',
   }
 }
 

@@ -1,5 +1,5 @@
 import { getConfig } from '@/config/runtime'
-import { getToken } from './ApiCore'
+import { getToken } from './session-header'
 
 /** A loadable address for a server file path; app images and absolute URLs pass unchanged. */
 export function fileUrl(path?: unknown): string {

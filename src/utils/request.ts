@@ -1,10 +1,10 @@
 import { getConfig } from '@/config/runtime'
-import { getToken, header, TOKEN_KEY } from '@/services/ApiCore'
-import { describeFail } from '@/services/NetFailure'
+import { getToken, header, TOKEN_KEY } from '@/services/session-header'
+import { describeFail } from '@/services/fail-text'
 import { send } from '@/services/http'
 import { LocationService, type LocationFix } from '@/services/LocationService'
 
-export { getToken } from '@/services/ApiCore'
+export { getToken } from '@/services/session-header'
 
 export const SOURCE_KEY = 'qv_data_source'
 export type DataSource = 'server' | 'mock-local' | 'mock-fallback'
