@@ -1,5 +1,5 @@
 import { reactive, markRaw } from 'vue'
-import { startupConfig, type StartupConfig } from '@/config/runtime'
+import { startupConfig, type StartupConfig } from '@/config/effective'
 import * as UserStore from '@/services/local-user'
 import type { LocalUser, RoleStatusMap, Role } from '@/services/local-user'
 import { LocationService } from '@/services/LocationService'

@@ -1,5 +1,5 @@
 import { framework } from './runtime/framework'
-import { MINI_APP_ID, PLACEHOLDER_LOGIN_CODE } from '@/config/runtime'
+import { MINI_APP_ID, PLACEHOLDER_LOGIN_CODE } from '@/config/effective'
 // The native ports load with the platform layer (their test hook, in test builds, with them).
 import './native'
 

@@ -1,4 +1,4 @@
-import { getConfig } from '@/config/runtime'
+import { getConfig } from '@/config/effective'
 import { getToken } from './session-header'
 
 /** A loadable address for a server file path; app images and absolute URLs pass unchanged. */

@@ -1,6 +1,5 @@
 import { wx } from '@/platform/wx-shim'
-import { DEMO_CONSUMER_PHONE } from '@/config/runtime'
-import { DEMO_MERCHANT_PHONE, DEMO_RIDER_PHONE } from '@/config/demo-accounts'
+import { DEMO_CONSUMER_PHONE, DEMO_MERCHANT_PHONE, DEMO_RIDER_PHONE } from '@/config/demo-accounts'
 
 // What the app reads about its user at launch and on the first screen: the
 // local user, the status of each role, the role the app acts in (and the

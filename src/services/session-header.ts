@@ -1,4 +1,4 @@
-import { getConfig, type EffectiveConfig } from '@/config/runtime'
+import { getConfig, type EffectiveConfig } from '@/config/effective'
 
 // The session token and the headers every API request carries (ApiCore serves
 // them with the rest of the request helpers).

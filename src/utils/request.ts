@@ -1,4 +1,4 @@
-import { getConfig } from '@/config/runtime'
+import { getConfig } from '@/config/effective'
 import { getToken, header, TOKEN_KEY } from '@/services/session-header'
 import { describeFail } from '@/services/fail-text'
 import { send } from '@/services/http'

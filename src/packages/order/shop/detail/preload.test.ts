@@ -10,7 +10,7 @@ vi.mock('@/utils/request', () => ({
     return (answers[url] ?? (() => Promise.reject({ code: 404, message: '未找到' })))()
   },
 }))
-vi.mock('@/config/runtime', async (orig) => ({ ...(await orig<object>()), getConfig: () => ({ mock, baseUrl: '/api/v1' }) }))
+vi.mock('@/config/effective', async (orig) => ({ ...(await orig<object>()), getConfig: () => ({ mock, baseUrl: '/api/v1' }) }))
 
 const { preloadStore } = await import('./preload')
 
