@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { BLE_ENTRIES, GEO_ENTRIES, PAY_ENTRIES, PERMISSION_ENTRIES, RECORDER_ENTRIES, RECORDER_MANAGER_METHODS, installPlatformEntries } from './platform-entries'
+import { BLE_ENTRIES, PAY_ENTRIES, PERMISSION_ENTRIES, RECORDER_ENTRIES, RECORDER_MANAGER_METHODS, installPlatformEntries } from './platform-entries'
 import { createAuthorize } from './authorize'
 import { fileEntries, fileManager } from './file-manager'
 import { lazyFileEntries } from './file-entries'
 import { AUDIO_METHODS } from './runtime/framework/audio-handle'
-import { geoEntries } from './geo'
 import { bleEntries } from './ble'
 import { payEntries } from './pay-bridge'
 import { recorderEntries } from './recorder'
@@ -12,7 +11,6 @@ import { recorderEntries } from './recorder'
 describe('the on-demand platform entries', () => {
   // The names are registered before the modules load, so they must name exactly what the modules serve.
   it.each([
-    ['location', GEO_ENTRIES, geoEntries],
     ['Bluetooth', BLE_ENTRIES, bleEntries],
     ['payments', PAY_ENTRIES, payEntries],
     ['recording', [...RECORDER_ENTRIES, 'getRecorderManager'], recorderEntries],

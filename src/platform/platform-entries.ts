@@ -1,23 +1,22 @@
 import { defineOwnEntries } from './wx-shim'
 import { lazyModule, type LazyModule } from './runtime/framework/lazy'
 import { lazyFileEntries, prefetchFileEntries } from './file-entries'
+// The location code comes with start-up: the App asks for a position at launch.
+import { geoEntries } from './geo'
 
-// Location, Bluetooth, payments, permissions and voice recording answer
-// through callbacks, so their code loads on the first call (or in idle time
-// once the first page is up); a recorder manager asked for before then is a
-// forwarding handle. The file system manager's sync calls answer at once, its
-// reads and writes load on demand too.
-const geo = lazyModule(() => import('./geo').then((m) => m.geoEntries))
+// Bluetooth, payments, permissions and voice recording answer through
+// callbacks, so their code loads on the first call (or in idle time once the
+// first page is up); a recorder manager asked for before then is a forwarding
+// handle. The file system manager's sync calls answer at once, its reads and
+// writes load on demand too.
 // The settings page a web view lacks also answers for location.
-const geoOpenSetting = geo.fn('openSetting') as (o: object) => void
-const permissions = lazyModule(() => import('./authorize').then((m) => m.createAuthorize(undefined, geoOpenSetting)))
+const permissions = lazyModule(() => import('./authorize').then((m) => m.createAuthorize(undefined, geoEntries.openSetting)))
 const ble = lazyModule(() => import('./ble').then((m) => m.bleEntries))
 const pay = lazyModule(() => import('./pay-bridge').then((m) => m.payEntries))
 const recorder = lazyModule(() => import('./recorder').then((m) => m.recorderEntries))
 
 type EntriesOf<L> = L extends LazyModule<infer M> ? keyof M & string : never
 
-export const GEO_ENTRIES = ['getLocation', 'openSetting', 'startLocationUpdate', 'onLocationChange', 'offLocationChange', 'stopLocationUpdate'] as const satisfies readonly EntriesOf<typeof geo>[]
 export const BLE_ENTRIES = [
   'openBluetoothAdapter',
   'closeBluetoothAdapter',
@@ -52,7 +51,7 @@ function lazyEntries<M extends object>(mod: LazyModule<M>, names: readonly strin
  */
 export function installPlatformEntries() {
   defineOwnEntries({
-    ...lazyEntries(geo, GEO_ENTRIES),
+    ...geoEntries,
     // The microphone scope over the browser's permission.
     ...lazyEntries(permissions, PERMISSION_ENTRIES),
     ...lazyEntries(ble, BLE_ENTRIES),
@@ -65,5 +64,5 @@ export function installPlatformEntries() {
 
 /** Fetches the on-demand services ahead of their first call. */
 export function prefetchPlatformEntries(): Promise<unknown> {
-  return Promise.allSettled([geo.load(), ble.load(), pay.load(), recorder.load(), permissions.load(), prefetchFileEntries()])
+  return Promise.allSettled([ble.load(), pay.load(), recorder.load(), permissions.load(), prefetchFileEntries()])
 }
