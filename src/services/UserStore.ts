@@ -37,25 +37,7 @@ import {
 // The reads (what launch and the first screen need) are in local-user.ts;
 // here are the edits, and the whole store as one module.
 
-export {
-  KEYS,
-  TOKEN_KEY,
-  ROLE,
-  ROLE_LABEL,
-  STATUS,
-  ensureUser,
-  getAddresses,
-  getCurrentAddress,
-  getCurrentRole,
-  getRoleStatus,
-  getRoles,
-  getUser,
-  isRoleEnabled,
-  isSignedIn,
-  setCurrentAddress,
-  switchRole,
-}
-export type { Address, AddressFields, LocalUser, Result, RoleEntry, RoleStatus, RoleStatusMap, Role } from './local-user'
+export * from './local-user'
 
 export const STATUS_LABEL: Record<RoleStatus, string> = { none: '未入驻', pending: '审核中', approved: '已通过', rejected: '未通过' }
 
