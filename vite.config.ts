@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { dirname, sep } from 'node:path'
 import { FIRST_SCREEN_CSS, firstScreenBodyScript, firstScreenHeadScript, type EarlyLink } from './src/app/first-screen.ts'
 import { HERO_THEMES } from './src/pages/index/hero-themes.ts'
 import { isLateVueModule, vueLateFeatures } from './scripts/vue-late-features.ts'
@@ -62,7 +63,9 @@ function holds(c: { facadeModuleId?: string | null; moduleIds?: readonly string[
 const ENTRY_CHUNK = 'index'
 const HOME_CHUNK = 'home-first-screen'
 
-type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[]; importers: readonly string[] } | null }
+type ModuleGraph = {
+  getModuleInfo(id: string): { importedIds: readonly string[]; importers: readonly string[]; dynamicallyImportedIds: readonly string[] } | null
+}
 
 /**
  * Where the home screen's modules go. Everything the home page and its feed
@@ -93,8 +96,13 @@ function homeChunkGroups() {
     if (!graph.getModuleInfo(roots[0]!)) return out
     const entry = closure([abs('/src/main.ts')], graph)
     const home = new Set([...closure(roots, graph)].filter((m) => !entry.has(m)))
+    // Home's own parts that load on demand (a sheet, a popup) get chunks of
+    // their own; what they import of home stays in home's chunk.
+    const homeDir = dirname(roots[0]!) + sep
+    const partRoots = [...home].flatMap((m) => graph.getModuleInfo(m)?.dynamicallyImportedIds ?? []).filter((d) => d.startsWith(homeDir))
+    const parts = closure(partRoots, graph)
     // A module some other page imports, with what it imports in turn, goes with the entry.
-    const seeds = [...home].filter((m) => (graph.getModuleInfo(m)?.importers ?? []).some((i) => !home.has(i) && !entry.has(i)))
+    const seeds = [...home].filter((m) => (graph.getModuleInfo(m)?.importers ?? []).some((i) => !home.has(i) && !entry.has(i) && !parts.has(i)))
     const shared = closure(seeds, graph, home)
     for (const m of entry) out.set(m, ENTRY_CHUNK)
     for (const m of home) out.set(m, shared.has(m) ? ENTRY_CHUNK : HOME_CHUNK)

@@ -309,6 +309,59 @@ test.describe('home tab', () => {
     await app.waitForTop('packages/order/coupon/index')
     await expect(page.locator('.newcomer')).toHaveCount(0)
   })
+
+  test('the address sheet arrives in idle time after the content; its code failing, a tap says so and the next tap opens it', async ({ app, page }) => {
+    const fetched: string[] = []
+    page.on('request', (r) => {
+      if (/address-sheet/.test(r.url())) fetched.push(r.url())
+    })
+    let offline = true
+    await page.route(/address-sheet-[\w-]+\.js$/, (route) => (offline ? route.abort('internetdisconnected') : route.continue()))
+    await app.open('/')
+    const home = page.locator(`${shown} .home`)
+    await expect(home.locator('.store-card').first()).toBeVisible()
+    // Asked for without a tap: the idle fetch after the first screen.
+    await expect.poll(() => fetched.length).toBeGreaterThan(0)
+
+    await home.locator('.chip').click()
+    await expect(page.locator('.qv-toast')).toHaveText('加载失败')
+    await expect(home.locator('.addr')).toHaveCount(0)
+
+    offline = false
+    await home.locator('.chip').click()
+    await expect(home.locator('.addr')).toHaveCount(3)
+    await expect(page.locator(shown).getByText('选择收货地址')).toBeVisible()
+  })
+
+  test('a tap on the address chip before the sheet code is here opens the sheet once it arrives', async ({ app, page }) => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    await page.route(/address-sheet-[\w-]+\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await app.open('/')
+    const home = page.locator(`${shown} .home`)
+    await home.locator('.chip').click()
+    await page.waitForTimeout(300)
+    await expect(home.locator('.addr')).toHaveCount(0)
+    release()
+    await expect(home.locator('.addr')).toHaveCount(3)
+  })
+
+  test('when the popup code fails to load, the gift is not marked as seen and shows at the next start', async ({ app, page }) => {
+    await page.route(/newcomer-popup-[\w-]+\.js$/, (route) => route.abort('internetdisconnected'))
+    await app.open('/', { guest: false, storage: { qv_token: 'tok_e2e_123456' } })
+    await expect(page.locator(`${shown} .tiles`)).toBeVisible()
+    await page.waitForTimeout(300)
+    await expect(page.locator('.newcomer')).toHaveCount(0)
+    expect(await page.evaluate(() => (globalThis as any).wx.getStorageSync('quvo_newcomer_popup_v1_u_demo_001'))).toBe('')
+
+    await page.unroute(/newcomer-popup-[\w-]+\.js$/)
+    await page.evaluate(() => (globalThis as any).wx.reLaunch({ url: '/pages/index/index' }))
+    await expect(page.locator('.newcomer__title')).toHaveText('新人专享红包')
+    expect(await page.evaluate(() => (globalThis as any).wx.getStorageSync('quvo_newcomer_popup_v1_u_demo_001'))).toBe(1)
+  })
 })
 
 test.describe('home first screen, drawn by the host page', () => {

@@ -256,6 +256,7 @@ export const TEXTS = {
   addressNote: '新增、编辑与删除地址可在「我的 - 我的地址」中操作',
   addressSwitched: '已切换收货地址',
   openFailed: '页面打开失败',
+  partFailed: '加载失败',
   newcomerTitle: '新人专享红包',
   newcomerLine: '下单立减 10 元',
   newcomerClaim: '立即领取',

@@ -1,0 +1,20 @@
+import { lazyPart } from '@/utils/lazy-part'
+import { afterContentDrawn, oneByOneInIdle } from '@/platform/runtime/prefetch'
+
+// What of home the first screen does not draw: the address sheet opens on a
+// tap and the newcomer gift only for a signed-in newcomer, so neither is part
+// of home's own chunk and stylesheet.
+
+export const addressSheet = lazyPart(() => import('./address-sheet.vue'))
+export const newcomerPopup = lazyPart(() => import('./newcomer-popup.vue'))
+
+/** How long the sheet's code waits for idle time once home's content is drawn, at the most. */
+const SHEET_IDLE_MS = 1500
+
+/**
+ * Fetches the address sheet's code in idle time once home's content is on
+ * screen, so the first tap on the address chip opens it at once.
+ */
+export function prefetchParts(contentIn: Promise<unknown>): void {
+  afterContentDrawn(contentIn, () => oneByOneInIdle([addressSheet.load], SHEET_IDLE_MS))
+}
