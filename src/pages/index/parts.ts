@@ -8,13 +8,19 @@ import { afterContentDrawn, oneByOneInIdle } from '@/platform/runtime/prefetch'
 export const addressSheet = lazyPart(() => import('./address-sheet.vue'))
 export const newcomerPopup = lazyPart(() => import('./newcomer-popup.vue'))
 
-/** How long the sheet's code waits for idle time once home's content is drawn, at the most. */
+/**
+ * How long after home's content the sheet's code waits before it asks for
+ * idle time: a user who taps a store the moment home shows meets no
+ * evaluation of it (with the bottom sheet and the overlay it brings).
+ */
+const SHEET_SETTLE_MS = 700
+/** How long the sheet's code then waits for idle time, at the most. */
 const SHEET_IDLE_MS = 1500
 
 /**
- * Fetches the address sheet's code in idle time once home's content is on
- * screen, so the first tap on the address chip opens it at once.
+ * Fetches the address sheet's code in idle time a while after home's content
+ * is on screen, so the first tap on the address chip opens it at once.
  */
 export function prefetchParts(contentIn: Promise<unknown>): void {
-  afterContentDrawn(contentIn, () => oneByOneInIdle([addressSheet.load], SHEET_IDLE_MS))
+  afterContentDrawn(contentIn, () => setTimeout(() => oneByOneInIdle([addressSheet.load], SHEET_IDLE_MS), SHEET_SETTLE_MS))
 }
