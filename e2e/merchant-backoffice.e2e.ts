@@ -208,8 +208,13 @@ async function addPrinter(app: AppDriver, name: string) {
 test.describe('print-agent printers', () => {
   test('a saved printer gets its token and command; a test nobody takes ends after 20 answers with no receipt', async ({ app, page, server }) => {
     let queries = 0
+    let answers = 0
+    const isJobQuery = (url: string) => url.includes('/merchant/printer/local/job/')
     page.on('request', (r) => {
-      if (r.url().includes('/merchant/printer/local/job/')) queries++
+      if (isJobQuery(r.url())) queries++
+    })
+    page.on('requestfinished', (r) => {
+      if (isJobQuery(r.url())) answers++
     })
     await page.clock.install()
     await app.open(LOCAL)
@@ -221,7 +226,12 @@ test.describe('print-agent printers', () => {
 
     await r.locator('[data-act="test"]').tap()
     await expect(r.locator('[data-act="test"]')).toHaveText('等待代理领取…')
-    for (let i = 0; i < 19; i++) await page.clock.runFor(1000)
+    // Each second's query is answered before the clock moves on, as on a
+    // phone where the answer takes far less than the second between queries.
+    for (let i = 1; i < 20; i++) {
+      await expect.poll(() => answers).toBe(i)
+      await page.clock.runFor(1000)
+    }
     await expect.poll(() => queries).toBe(20)
     await page.clock.runFor(1000)
     await expect(modalTitle(page)).toHaveText('还没有回执')
