@@ -9,6 +9,7 @@ import { PageMixin } from './platform/page-mixin'
 import { builtinViews, prefetchViews } from './platform/runtime/views'
 import { prefetchFramework } from './platform/runtime/framework'
 import { oneByOneInIdle } from './platform/runtime/prefetch'
+import { inNextTask } from './platform/runtime/tasks'
 import { installGetApp } from './app/AppInstance'
 import App from './app/App.vue'
 import { releaseFirstScreen } from './app/first-screen'
@@ -32,11 +33,17 @@ const PREFETCH_SETTLE_MS = 700
 // Start-up, in order: the runtime and its route registry; the global `wx`;
 // the App object and getApp; then the App component as root with the page mixin on every page and
 // component; once mounted, App onLaunch/onShow and the first page the URL names.
+// The mount waits for the task after the one that evaluated the entry, so the
+// two do not add up to one long stretch the phone cannot break into.
 function start(extra: RouteEntry[] = []) {
   installRuntime([...routes, ...extra])
   installWx()
   installPlatformEntries()
   installGetApp()
+  inNextTask(() => mount())
+}
+
+function mount() {
   mountApp(App, '#app', { mixins: [PageMixin], components: builtinViews })
   // Home shows no built-in view; a page opened by a link most likely does in
   // its first render, so there they are fetched beside the page's own code.

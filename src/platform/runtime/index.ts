@@ -2,6 +2,7 @@ import { createApp, type Component } from 'vue'
 import PageHost from './PageHost.vue'
 import { lifecycleMixin } from './lifecycle'
 import { installAppHooks, installRegistry, launch, warmNextOfTop, type AppHooks } from './stack'
+import { inNextTask } from './tasks'
 import type { RouteEntry } from './types'
 
 export { definePage } from './define-page'
@@ -34,7 +35,10 @@ function warmOnTouch() {
 
 /**
  * Steps 5–6: creates the App component as the root, installs the mixins,
- * mounts it, then (router ready) runs App onLaunch/onShow and opens the first page.
+ * mounts it, then (router ready) runs App onLaunch/onShow and opens the first
+ * page. The launch runs in the task after the mount: each is a long stretch
+ * of script on a slow phone, and the launch only starts requests whose
+ * answers come tasks later, so nothing waits the longer for the split.
  */
 export function mountApp(AppComponent: Component & AppHooks, el: string | Element, opts: Omit<RuntimeOptions, 'routes'> = {}) {
   const app = createApp(AppComponent)
@@ -49,6 +53,6 @@ export function mountApp(AppComponent: Component & AppHooks, el: string | Elemen
     onShow: (o) => hooks.onShow?.call(root, o),
     onHide: () => hooks.onHide?.call(root),
   })
-  void launch()
+  inNextTask(() => void launch())
   return { app, root }
 }

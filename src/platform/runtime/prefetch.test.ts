@@ -41,6 +41,8 @@ describe('page code a tap is likely to need', () => {
     location.hash = ''
     installRuntime(routes())
     mounted = mountApp(defineComponent({ render: () => h(PageHost) }), '#app', { mixins: [PageMixin] })
+    // The launch runs in the task after the mount.
+    await new Promise((r) => setTimeout(r, 0))
     await flush()
   })
   afterEach(() => {

@@ -119,6 +119,27 @@ describe('page stack', () => {
     expect(getCurrentPages().map((p) => p.route)).toEqual(stack)
   })
 
+  it('launches in the task after the mount, in the mini-program order: App onLaunch, App onShow, then the first page', async () => {
+    resetRuntimeForTests()
+    mounted?.app.unmount()
+    log.length = 0
+    document.body.innerHTML = '<div id="app"></div>'
+    const App = defineComponent({
+      onLaunch: () => log.push('App.onLaunch'),
+      onShow: () => log.push('App.onShow'),
+      render: () => h(PageHost),
+    })
+    mounted = mountApp(App, '#app', { mixins: [PageMixin] })
+    await nextTick()
+    // Mounted, not launched yet: the mount's task ends first.
+    expect(document.querySelector('#app')?.childElementCount).toBe(0)
+    expect(log).toEqual([])
+    await flush()
+    await new Promise((r) => setTimeout(r, 0))
+    await flush()
+    expect(log).toEqual(['App.onLaunch', 'App.onShow', 'home.onLoad {}', 'home.onShow'])
+  })
+
   it('runs first-page callbacks once the first page has rendered, and never again for later pages', async () => {
     // A fresh launch with a callback waiting.
     resetRuntimeForTests()
