@@ -8,6 +8,7 @@ import {
   addressRows,
   chipText,
   contactLine,
+  fillSteps,
   heroLines,
   homeSections,
   lineVariant,
@@ -246,5 +247,19 @@ describe('data-source bar', () => {
     ['unknown', false],
   ])('%s → %s', (source, shows) => {
     expect(showSourceTip(source)).toBe(shows)
+  })
+})
+
+describe('filling the store lists below the first screen', () => {
+  it.each([
+    // recommended [shown, total], nearby [shown, total], per task → steps as [recommended, nearby]
+    ['the row\'s remainder first, then nearby', [2, 4], [0, 8], 4, [[4, 2], [4, 6], [4, 8]]],
+    ['a short row: nearby starts in the same step', [2, 3], [0, 5], 4, [[3, 3], [3, 5]]],
+    ['everything shown: no steps', [2, 2], [3, 3], 4, []],
+    ['more shown than there are (a shorter answer): no steps', [5, 2], [0, 0], 4, []],
+    ['a step of at least one card', [0, 1], [0, 1], 0, [[1, 0], [1, 1]]],
+  ] as const)('%s', (_, [rs, rt], [ns, nt], per, expected) => {
+    const steps = fillSteps({ shown: rs, total: rt }, { shown: ns, total: nt }, per)
+    expect(steps.map((s) => [s.recommend, s.nearby])).toEqual(expected)
   })
 })

@@ -215,6 +215,32 @@ export function homeSections(feed: unknown): HomeSections {
   }
 }
 
+/** How far a store list is shown: its first `shown` of `total` cards. */
+export interface ListFill {
+  shown: number
+  total: number
+}
+
+/**
+ * The steps that fill the store lists below the first screen, at most
+ * `perTask` more cards a step: each step gives how many cards of each list
+ * are shown after it. The recommended row's remainder comes first (it lies
+ * higher on the page), then the nearby list.
+ */
+export function fillSteps(recommend: ListFill, nearby: ListFill, perTask: number): { recommend: number; nearby: number }[] {
+  const per = Math.max(1, Math.floor(perTask) || 1)
+  let r = Math.min(Math.max(0, recommend.shown), recommend.total)
+  let n = Math.min(Math.max(0, nearby.shown), nearby.total)
+  const steps: { recommend: number; nearby: number }[] = []
+  while (r < recommend.total || n < nearby.total) {
+    const addR = Math.min(per, recommend.total - r)
+    r += addR
+    n += Math.min(per - addR, nearby.total - n)
+    steps.push({ recommend: r, nearby: n })
+  }
+  return steps
+}
+
 const TONES = ['blue', 'green', 'orange'] as const
 /** The colour of an activity card; an unknown theme takes blue. */
 export function activityTone(theme: unknown): (typeof TONES)[number] {
