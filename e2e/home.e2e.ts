@@ -207,6 +207,28 @@ test.describe('home tab', () => {
     await expect(home.locator('.store-card').first()).toBeVisible()
   })
 
+  test('the store lists fill up after the first screen; a pull-down answer replaces them with no card dropping away', async ({ app, page, server }) => {
+    await app.open('/')
+    const home = page.locator(`${shown} .home`)
+    const feed = (await (await page.request.get(`${server.url}/api/v1/home`)).json()).data
+    const all = feed.recommendStores.length + feed.nearbyStores.length
+    await expect(home.locator('.store-card')).toHaveCount(all)
+    // The fewest cards on screen from here on, as each change lands.
+    await page.evaluate((sel) => {
+      const w = window as unknown as { __fewest: number }
+      const count = () => document.querySelectorAll(`${sel} .store-card`).length
+      w.__fewest = count()
+      new MutationObserver(() => (w.__fewest = Math.min(w.__fewest, count()))).observe(document.querySelector(sel)!, { childList: true, subtree: true })
+    }, `${shown} .home`)
+    const cdp = await page.context().newCDPSession(page)
+    await pull(cdp)
+    await expect(page.locator(`${shown} .qv-refresher__dot.is-spinning`)).toHaveCount(0)
+    // Past the frames and tasks a first fill would take.
+    await page.waitForTimeout(300)
+    await expect(home.locator('.store-card')).toHaveCount(all)
+    expect(await page.evaluate(() => (window as unknown as { __fewest: number }).__fewest)).toBe(all)
+  })
+
   test('only the last of overlapping loads is shown: a slow failing first load does not replace a pull-down answer', async ({ app, page, server }) => {
     server.dev.control.inject({ path: '/home', status: 500, delayMs: 1500, times: 1 })
     const homes = countHome(page)
