@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import StoreCard from './store-card.vue'
 import { PageMixin } from '@/platform/page-mixin'
@@ -95,5 +95,45 @@ describe('store-card texts', () => {
     expect(w.find('.store-card__name').text()).toBe('蜜雪冰城')
     expect(w.find('.store-card__rest').exists()).toBe(true)
     expect(w.find('.store-card__fee').text()).toBe('免配送费')
+  })
+})
+
+describe('store-card press', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
+
+  it('shows pressed from the touch until a moment after the release', async () => {
+    vi.useFakeTimers()
+    const w = card(base)
+    await w.trigger('touchstart')
+    expect(w.classes()).toContain('is-pressed')
+    await w.trigger('touchend')
+    expect(w.classes()).toContain('is-pressed')
+    await vi.advanceTimersByTimeAsync(80)
+    expect(w.classes()).not.toContain('is-pressed')
+  })
+
+  // A blocking touch listener makes the browser wait for the page before it
+  // turns the touch into the tap, so every tap on a card would open its store later.
+  it('listens to touches without blocking them', () => {
+    const seen: Array<[EventTarget, string, unknown]> = []
+    let proto: object = document.createElement('div')
+    while (!Object.prototype.hasOwnProperty.call(proto, 'addEventListener')) proto = Object.getPrototypeOf(proto)
+    const target = proto as EventTarget
+    const add = target.addEventListener
+    vi.spyOn(target, 'addEventListener').mockImplementation(function (this: EventTarget, type, fn, opts) {
+      // the test wrapper's own recorders are not the card's
+      if (type.startsWith('touch') && !new Error().stack?.includes('vue-test-utils')) seen.push([this, type, typeof opts === 'object' && opts ? opts.passive : opts])
+      return add.call(this, type, fn, opts)
+    })
+    const w = card(base)
+    const own = seen.filter(([el]) => el === w.element).map(([, type, passive]) => [type, passive])
+    expect(own.sort()).toEqual([
+      ['touchcancel', true],
+      ['touchend', true],
+      ['touchstart', true],
+    ])
   })
 })
