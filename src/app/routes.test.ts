@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { loadPageTable, routes } from './routes'
+import { describe, expect, it, vi } from 'vitest'
+import { loadPageTable, preloadFrom, routes } from './routes'
 import { ROUTE_TITLES } from './route-titles'
 import { pageFile, pageFiles } from './page-loaders'
 
@@ -31,5 +31,32 @@ describe('route table', () => {
       '/pages/mine/index': undefined,
     })
     expect(routes.filter((r) => r.title !== undefined)).toHaveLength(Object.keys(ROUTE_TITLES).length + 1)
+  })
+})
+
+describe('preloadFrom', () => {
+  it('asks in the caller’s own turn once the module is there, and in order before it', async () => {
+    const asked: string[] = []
+    const mod = { ask: (q: Record<string, string>) => (asked.push(q.id!), Promise.resolve(q.id)) }
+    const preload = preloadFrom(() => Promise.resolve(mod), (m, q) => m.ask(q as Record<string, string>))
+    const first = preload({ id: 'a' })
+    expect(asked).toEqual([])
+    await expect(first).resolves.toBe('a')
+    const second = preload({ id: 'b' })
+    expect(asked).toEqual(['a', 'b'])
+    await expect(second).resolves.toBe('b')
+  })
+
+  it('a module that fails to load fails the preload and is asked for again next time', async () => {
+    let tries = 0
+    const preload = preloadFrom(
+      () => (++tries === 1 ? Promise.reject(new Error('offline')) : Promise.resolve({ v: 1 })),
+      (m) => Promise.resolve(m.v),
+    )
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {})
+    await expect(preload({})).rejects.toThrow('offline')
+    quiet.mockRestore()
+    await expect(preload({})).resolves.toBe(1)
+    expect(tries).toBe(2)
   })
 })

@@ -1,4 +1,5 @@
-import type { RouteEntry } from '@/platform/runtime/types'
+import type { PageQuery, RouteEntry } from '@/platform/runtime/types'
+import { lazyModule } from '@/platform/runtime/framework/lazy'
 
 // Every page of the app, in the order the product lists them: 5 tab pages,
 // 23 merchant, 9 rider, 30 consumer order, 25 content pages and sign-in.
@@ -28,6 +29,17 @@ interface PageFlags {
 }
 
 let table: typeof import('./page-loaders') | null = null
+
+/**
+ * A page's preload from a module of its own. Once the module is there the
+ * request leaves in the caller's own turn: a dynamic import of a module that
+ * has arrived still answers a task later, so on every tap after the first the
+ * store's request waited behind the frame that followed the tap.
+ */
+export function preloadFrom<M extends object>(importer: () => Promise<M>, ask: (m: M, query: PageQuery) => Promise<unknown>): NonNullable<RouteEntry['preload']> {
+  const mod = lazyModule(importer)
+  return (query) => (mod.ready ? ask(mod.ready, query) : mod.load().then((m) => ask(m, query)))
+}
 
 /** The page loaders' table (with the pages' titles), fetched once. */
 export const loadPageTable = () => import('./page-loaders').then((t) => (table = t))
@@ -61,7 +73,7 @@ export const routes: readonly RouteEntry[] = [
     quit: true,
     next: ['/packages/order/shop/detail/index'],
     load: () => import('../pages/index/index.vue'),
-    preload: () => import('../pages/index/preload').then((m) => m.preloadHome()),
+    preload: preloadFrom(() => import('../pages/index/preload'), (m) => m.preloadHome()),
   },
   page('/pages/video/index', { noScroll: true }),
   page('/pages/message/index', { refresh: true }),
@@ -121,7 +133,7 @@ export const routes: readonly RouteEntry[] = [
   page('/packages/order/shop/list/index', { refresh: true }),
   page('/packages/order/shop/detail/index', {
     next: ['/packages/order/product/detail/index'],
-    preload: (q) => import('../packages/order/shop/detail/preload').then((m) => m.preloadStore(q)),
+    preload: preloadFrom(() => import('../packages/order/shop/detail/preload'), (m, q) => m.preloadStore(q)),
   }),
   page('/packages/order/hotel/list/index', { refresh: true }),
   page('/packages/order/hotel/detail/index'),
