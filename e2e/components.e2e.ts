@@ -34,6 +34,19 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `/tmp/gallery-${name}.png`, fullPage: false })
 }
 
+/** The colour the screen shows at one point, as [r, g, b]. */
+async function pixelAt(page: Page, x: number, y: number): Promise<number[]> {
+  const png = await page.screenshot({ clip: { x: Math.round(x), y: Math.round(y), width: 1, height: 1 }, scale: 'css' })
+  return page.evaluate(async (src) => {
+    const img = new Image()
+    img.src = src
+    await img.decode()
+    const c = document.createElement('canvas').getContext('2d')!
+    c.drawImage(img, 0, 0)
+    return [...c.getImageData(0, 0, 1, 1).data.slice(0, 3)]
+  }, `data:image/png;base64,${png.toString('base64')}`)
+}
+
 async function loaded(imgs: Locator) {
   return imgs.evaluateAll((list) => (list as HTMLImageElement[]).map((i) => i.complete && i.naturalWidth > 0))
 }
@@ -124,6 +137,36 @@ test.describe('shared components gallery', () => {
     await sheet.locator('.qv-sheet__close').tap()
     await expect(sheet).toHaveCount(0)
     await expect(page.locator('#sheet-by')).toHaveText('mask / button')
+  })
+
+  test('a pressed store card: a scale and a tint that fades in under its content, both drawn by the compositor; at rest again after the hold', async ({ app, page }) => {
+    await app.open(ROUTE)
+    const card = page.locator('[data-demo="store-card"] .stack .store-card').first()
+    await card.scrollIntoViewIfNeeded()
+    await expect(card.locator('.store-card__pic img')).toBeVisible()
+    const box = (await card.boundingBox())!
+    const pic = (await card.locator('.store-card__cover').boundingBox())!
+    // a point of the card's padding, and the middle of its picture
+    const pad = { x: box.x + box.width - 5, y: box.y + box.height / 2 }
+    const picMid = { x: pic.x + pic.width / 2, y: pic.y + pic.height / 2 }
+    expect(await pixelAt(page, pad.x, pad.y)).toEqual([255, 255, 255])
+    await page.evaluate(() => {
+      const w = window as unknown as { __ran: string[] }
+      w.__ran = []
+      document.addEventListener('transitionrun', (e) => w.__ran.push(e.propertyName + e.pseudoElement))
+    })
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] })
+    await expect(card).toHaveClass(/is-pressed/)
+    // only a transform and an opacity change: no frame of the press repaints the page
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __ran: string[] }).__ran.sort())).toEqual(['opacity::before', 'transform'])
+    await page.evaluate(() => document.getAnimations().forEach((a) => a.finish()))
+    expect(await pixelAt(page, pad.x, pad.y)).toEqual([250, 251, 252])
+    expect(await pixelAt(page, picMid.x, picMid.y)).not.toEqual([250, 251, 252])
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] })
+    await expect(card).not.toHaveClass(/is-pressed/)
+    await page.evaluate(() => document.getAnimations().forEach((a) => a.finish()))
+    expect(await pixelAt(page, pad.x, pad.y)).toEqual([255, 255, 255])
   })
 
   test('fireworks: a show over the page that lets touches through, ending once at about 13.1 s', async ({ app, page }) => {
