@@ -85,6 +85,28 @@ describe('window metrics', () => {
   })
 })
 
+describe('the system information', () => {
+  it('is built once for the same window and shell, each caller getting a copy of its own', () => {
+    window.dispatchEvent(new Event('resize'))
+    const ua = vi.spyOn(navigator, 'userAgent', 'get')
+    const a = getSystemInfoSync()
+    a.windowWidth = 1
+    a.safeArea.top = 99
+    const b = getSystemInfoSync()
+    expect(ua.mock.calls.length).toBe(1)
+    expect(b.windowWidth).toBe(window.innerWidth)
+    expect(b.safeArea.top).toBe(20)
+    // A resize or another shell builds it afresh.
+    window.dispatchEvent(new Event('resize'))
+    getSystemInfoSync()
+    expect(ua.mock.calls.length).toBe(2)
+    testOverrides.shell = new FakeShell({ native: true, platform: 'android' })
+    expect(getSystemInfoSync().platform).toBe('android')
+    expect(ua.mock.calls.length).toBe(3)
+    ua.mockRestore()
+  })
+})
+
 describe('keyboard height', () => {
   function viewport(height: number) {
     const vv = new EventTarget() as EventTarget & { height: number }

@@ -23,6 +23,11 @@ let measured: Insets | null = null
 // bars' metrics) while the page it covers has just been restyled, which made a
 // full style pass in the tap's own task. It changes only with a resize.
 let windowSize: { width: number; height: number } | null = null
+// The system information built from them, for the shell it was read under:
+// every bar of every page opened asks for it, and building it afresh each time
+// (the user agent parsed, the shell asked, the record assembled) was work
+// repeated on each tap for the same answer. Dropped with the metrics above.
+let info: { shell: object; value: SystemInfo } | null = null
 let watching = false
 
 function watchForChanges() {
@@ -31,11 +36,16 @@ function watchForChanges() {
   const drop = () => {
     measured = null
     windowSize = null
+    info = null
   }
   window.addEventListener('resize', drop)
   window.addEventListener('orientationchange', drop)
+  window.addEventListener('languagechange', drop)
   if (typeof MutationObserver !== 'undefined') {
-    new MutationObserver(() => (measured = null)).observe(document.documentElement, { attributes: true, attributeFilter: ['style', 'class'] })
+    new MutationObserver(() => {
+      measured = null
+      info = null
+    }).observe(document.documentElement, { attributes: true, attributeFilter: ['style', 'class'] })
   }
 }
 
@@ -115,8 +125,19 @@ export interface SystemInfo {
   screenTop: number
 }
 
+/** A copy of its own for each caller, so that one caller's edit never reaches another. */
 export function getSystemInfoSync(): SystemInfo {
   const s = shell()
+  let v = info && info.shell === s ? info.value : null
+  if (!v) {
+    v = readSystemInfo(s)
+    // Insets that could not be measured yet (no document body) are not kept.
+    if (measured) info = { shell: s, value: v }
+  }
+  return { ...v, safeArea: { ...v.safeArea } }
+}
+
+function readSystemInfo(s: ReturnType<typeof shell>): SystemInfo {
   const platform = s.isNative() ? s.platform() || 'android' : 'web'
   const hasWindow = typeof window !== 'undefined'
   const { width: windowWidth, height: windowHeight } = windowMetrics()
