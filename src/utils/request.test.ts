@@ -114,3 +114,21 @@ describe('the position on storefront requests after a refusal', () => {
     expect(done).toBe(true)
   })
 })
+
+describe('the data source note', () => {
+  it('is written when the source changes, not again for each answer from the same source', async () => {
+    localStorage.removeItem('qv_data_source')
+    const writes = vi.spyOn(localStorage, 'setItem')
+    const sourceWrites = () => writes.mock.calls.filter(([k]) => k === 'qv_data_source').length
+    await get('/home')
+    await get('/stores')
+    await get('/home')
+    expect(JSON.parse(localStorage.getItem('qv_data_source')!)).toEqual({ v: 'server' })
+    expect(sourceWrites()).toBe(1)
+    // Another source (a note left by a demo-mode run) is replaced by the next answer's.
+    localStorage.setItem('qv_data_source', JSON.stringify({ v: 'mock-local' }))
+    await get('/home')
+    expect(JSON.parse(localStorage.getItem('qv_data_source')!)).toEqual({ v: 'server' })
+    writes.mockRestore()
+  })
+})

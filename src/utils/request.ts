@@ -39,7 +39,9 @@ export function wantsLocation(method: string, url: string): boolean {
 
 function record(source: DataSource) {
   try {
-    wx.setStorageSync(SOURCE_KEY, source)
+    // Written when it changes: it stays the same answer after answer, and a
+    // storage write on every request is work for nothing.
+    if (wx.getStorageSync(SOURCE_KEY) !== source) wx.setStorageSync(SOURCE_KEY, source)
   } catch {
     /* the source is informative only */
   }
