@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, pull, SHOWN_PAGE } from './fixtures'
+import { HOME_TYPE_FACES } from '../src/app/first-screen'
 
 const shown = SHOWN_PAGE
 
@@ -419,6 +420,25 @@ test.describe('home first screen, drawn by the host page', () => {
     await expect(hero).toHaveAttribute('src', '/static/images/social/hero-dusk.jpg')
     await expect(page.locator('#qv-first-screen')).toHaveCount(0)
     expect(await hero.boundingBox()).toEqual(box)
+  })
+
+  test("sets its unseen type lines in exactly the faces home's text is drawn in", async ({ page, server }) => {
+    await page.addInitScript(() => localStorage.setItem('qv_guest', JSON.stringify({ v: true })))
+    await page.goto(`${server.url}/`)
+    await expect(page.locator(`${shown} .store-card__name`).first()).toBeVisible()
+    const facesOfHome = () =>
+      page.evaluate((root) => {
+        const faces = new Set<string>()
+        const walk = document.createTreeWalker(document.querySelector(root)!, NodeFilter.SHOW_TEXT)
+        for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+          if (!n.textContent!.trim()) continue
+          const cs = getComputedStyle(n.parentElement!)
+          faces.add(`${parseFloat(cs.fontSize)} ${cs.fontWeight}`)
+        }
+        return [...faces].sort()
+      }, shown)
+    // Polled: the lists below the first screen fill a few tasks after it.
+    await expect.poll(facesOfHome).toEqual([...HOME_TYPE_FACES].sort())
   })
 
   test('a deep link draws and fetches nothing early', async ({ page, server }) => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { FIRST_SCREEN_ID, firstScreenBodyScript, firstScreenHeadScript, releaseFirstScreen, type FirstScreenOptions } from './first-screen'
+import { FIRST_SCREEN_ID, HOME_TYPE_FACES, firstScreenBodyScript, firstScreenHeadScript, releaseFirstScreen, type FirstScreenOptions } from './first-screen'
 import { HERO_THEMES } from '../pages/index/hero-themes'
 import { themeForHour } from '../pages/index/model'
 
@@ -61,6 +61,25 @@ describe('the host page at home', () => {
     openHostPage(hash, 12)
     expect(shell()).toBeNull()
     expect(early()).toEqual([])
+  })
+
+  it("sets an unseen line in each of home's faces once the document's scripts are done, a couple per task, until the page draws", async () => {
+    openHostPage('', 12)
+    const lines = () => [...shell()!.querySelectorAll<HTMLElement>('b > b')].map((b) => `${parseInt(b.style.fontSize)} ${b.style.fontWeight}`)
+    await new Promise((r) => setTimeout(r, 5))
+    expect(lines()).toEqual([])
+    document.dispatchEvent(new Event('DOMContentLoaded'))
+    await new Promise((r) => setTimeout(r, 5))
+    expect(lines().length).toBe(2)
+    await vi.waitFor(() => expect(lines().length).toBe(HOME_TYPE_FACES.length))
+    expect(lines()).toEqual([...HOME_TYPE_FACES])
+
+    openHostPage('', 12)
+    document.dispatchEvent(new Event('DOMContentLoaded'))
+    const stale = shell()!
+    releaseFirstScreen()
+    await new Promise((r) => setTimeout(r, 20))
+    expect(stale.querySelectorAll('b > b').length).toBe(0)
   })
 
   it('is taken away once, and a second release does nothing', () => {

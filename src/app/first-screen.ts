@@ -36,7 +36,10 @@ export const FIRST_SCREEN_CSS =
   `#${FIRST_SCREEN_ID}{position:fixed;left:0;right:0;top:0;height:var(--qv-hero-height);overflow:hidden;pointer-events:none}` +
   `#${FIRST_SCREEN_ID} img{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}` +
   `#${FIRST_SCREEN_ID} i{position:absolute;inset:0;background:var(--qv-hero-fade)}` +
-  `#${FIRST_SCREEN_ID}.is-night i{background:var(--qv-hero-fade-night)}`
+  `#${FIRST_SCREEN_ID}.is-night i{background:var(--qv-hero-fade-night)}` +
+  // The type samples: laid out (so their faces are looked up) but never seen.
+  `#${FIRST_SCREEN_ID}>b{position:absolute;left:0;top:0;visibility:hidden;white-space:nowrap}` +
+  `#${FIRST_SCREEN_ID}>b>b{display:block}`
 
 /** Carries the chosen picture from the head's script to the body's. */
 const HERO_LINK_ID = 'qv-first-screen-hero'
@@ -62,15 +65,43 @@ export function firstScreenHeadScript(o: FirstScreenOptions): string {
 }
 
 /**
+ * The text sizes and weights home draws ("<px> <weight>"). The first use of
+ * each in a page costs the browser a font lookup and a cold shaping cache, and
+ * home's first layout met fifteen of them at once, in one long task. Once the
+ * entry has run, the first screen sets an unseen line in each, a couple per
+ * task between the start-up's own, so home's first layout finds them ready.
+ * A browser test keeps the list in step with what home draws.
+ */
+export const HOME_TYPE_FACES = [
+  '10 400', '10 600', '11 400', '11 600', '11 800', '12 400', '12 600', '12 700', '13 400',
+  '13 600', '14 400', '14 600', '16 600', '16 800', '18 800', '19 800', '24 800',
+] as const
+
+/** Faces looked up per task: a few ms each on a slow phone, the first more. */
+const FACES_PER_TASK = 2
+
+/** Latin, digits, the price sign and Chinese: each takes its own glyph run. */
+const TYPE_SAMPLE = 'Qv ¥12.5 月售'
+
+/**
  * The host page's script as the body starts: draws the first screen with the
- * picture the head's script chose (nothing when it chose none).
+ * picture the head's script chose (nothing when it chose none), and under it,
+ * unseen, a line in each of home's text faces.
  */
 export function firstScreenBodyScript(): string {
+  const faces = HOME_TYPE_FACES.map((f) => f.split(' ').map(Number))
   return (
     `(function(){var d=document,l=d.getElementById(${JSON.stringify(HERO_LINK_ID)});if(!l)return;` +
     `var s=d.createElement('div');s.id=${JSON.stringify(FIRST_SCREEN_ID)};s.className='is-'+l.getAttribute('data-theme');s.setAttribute('aria-hidden','true');` +
     `var g=d.createElement('img');g.alt='';g.src=l.getAttribute('href');s.appendChild(g);` +
-    `s.appendChild(d.createElement('i'));d.body.insertBefore(s,d.body.firstChild)})()`
+    `s.appendChild(d.createElement('i'));` +
+    `var f=d.createElement('b'),q=${JSON.stringify(faces)};s.appendChild(f);d.body.insertBefore(s,d.body.firstChild);` +
+    // Once the entry has run (the document's scripts are done), a couple of
+    // faces per task, each task laying them out at once; nothing once the
+    // page has drawn and the stand-in is gone.
+    `function n(){if(!s.isConnected)return;for(var k=0;k<${FACES_PER_TASK}&&q.length;k++){var x=q.shift(),e=d.createElement('b');` +
+    `e.style.fontSize=x[0]+'px';e.style.fontWeight=x[1];e.textContent=${JSON.stringify(TYPE_SAMPLE)};f.appendChild(e)}` +
+    `f.offsetWidth;if(q.length)setTimeout(n,0)}d.addEventListener('DOMContentLoaded',function(){setTimeout(n,0)})})()`
   )
 }
 
