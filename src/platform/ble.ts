@@ -1,3 +1,4 @@
+import { invokeCallback as invoke } from './runtime/framework/callbacks'
 import { bleCentral, type BleCentral, type BleScanResult } from './native/ble'
 
 // The mini-program Bluetooth calls of `wx` over the shell's Bluetooth LE
@@ -42,17 +43,6 @@ export interface ValueChangeEvent {
 
 type Listener<T> = (event: T) => void
 
-/** A caller's callback that throws must not keep `complete` from running; the error still surfaces. */
-function invoke(fn: unknown, ...args: unknown[]) {
-  if (typeof fn !== 'function') return
-  try {
-    fn(...args)
-  } catch (e) {
-    queueMicrotask(() => {
-      throw e
-    })
-  }
-}
 
 function options<T extends Callbacks>(o: unknown): T {
   return (o && typeof o === 'object' ? o : {}) as T

@@ -1,3 +1,4 @@
+import { invokeCallback as invoke } from './runtime/framework/callbacks'
 import { lazyModule } from './runtime/framework/lazy'
 import { lazyAudio } from './runtime/framework/audio-handle'
 import type { FileManager, SaveFileOptions } from './file-manager'
@@ -17,16 +18,6 @@ export const FS_UNAVAILABLE = 'fs unavailable'
 
 export const USER_DATA_PATH = 'wxfile://usr'
 
-function invoke(fn: unknown, ...args: unknown[]) {
-  if (typeof fn !== 'function') return
-  try {
-    fn(...args)
-  } catch (e) {
-    queueMicrotask(() => {
-      throw e
-    })
-  }
-}
 
 export function both(o: FileCallbacks, which: 'success' | 'fail', value: unknown) {
   invoke(o[which], value)

@@ -1,3 +1,4 @@
+import { invokeCallback as invoke } from './runtime/framework/callbacks'
 import { AppConfig } from '@/config/runtime'
 import { raw } from '@/services/ApiCore'
 import { alipayPlugin } from './native/alipay'
@@ -235,17 +236,6 @@ async function alipayRoad(p: PendingPayment | null): Promise<{ ok: boolean; res:
   return { ok: true, res: ok() }
 }
 
-/** A caller's callback that throws must not keep `complete` from running; its error still surfaces. */
-function invoke(cb: ((res: PayResult) => void) | undefined, res: PayResult) {
-  if (typeof cb !== 'function') return
-  try {
-    cb(res)
-  } catch (e) {
-    queueMicrotask(() => {
-      throw e
-    })
-  }
-}
 
 function report(opts: RequestPaymentOptions, outcome: { ok: boolean; res: PayResult }) {
   invoke(outcome.ok ? opts.success : opts.fail, outcome.res)

@@ -1,3 +1,4 @@
+import { invokeCallback as invoke } from './runtime/framework/callbacks'
 import { registerTempFile } from './runtime/framework/temp-files'
 
 // Voice messages of the private chat, recorded with the web view's own audio
@@ -55,16 +56,6 @@ function browserEnv(): RecorderEnv {
   }
 }
 
-function invoke(fn: unknown, ...args: unknown[]) {
-  if (typeof fn !== 'function') return
-  try {
-    fn(...args)
-  } catch (e) {
-    queueMicrotask(() => {
-      throw e
-    })
-  }
-}
 
 /** Each listener in turn; one that throws is skipped. */
 function deliver<T>(list: readonly ((v: T) => void)[], value: T) {

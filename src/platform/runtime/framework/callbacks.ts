@@ -13,19 +13,22 @@ export interface Callbacks<S = ErrResult, F = ErrResult> {
 }
 
 /**
- * A caller's callback that throws must not turn a success into a failure or
- * keep `complete` from running; the error still surfaces as an uncaught one.
+ * Calls a caller's callback, when it is one. A callback that throws must not
+ * turn a success into a failure or keep `complete` from running; the error
+ * still surfaces as an uncaught one.
  */
-function invoke<T>(cb: ((res: T) => void) | undefined, res: T) {
-  if (typeof cb !== 'function') return
+export function invokeCallback(fn: unknown, ...args: unknown[]): void {
+  if (typeof fn !== 'function') return
   try {
-    cb(res)
+    fn(...args)
   } catch (e) {
     queueMicrotask(() => {
       throw e
     })
   }
 }
+
+const invoke = invokeCallback
 
 export function succeed<T extends object>(api: string, opts: Callbacks<any, any> | undefined, res?: T): T & ErrResult {
   const out = { ...(res ?? {}), errMsg: `${api}:ok` } as T & ErrResult
