@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import NetImg from './net-img.vue'
 
@@ -24,6 +24,16 @@ describe('net-img', () => {
     expect(w.find('img').classes()).toContain('net-img__pic--cover')
   })
 
+  it('app pictures and absolute addresses are drawn without reading the stored configuration', () => {
+    const read = vi.fn(() => ({ globalData: { config: { baseUrl: 'https://api.quvo.test/api/v1' } } }))
+    g.getApp = read
+    mount(NetImg, { props: { src: '/static/images/demo/store-01.jpg' } })
+    mount(NetImg, { props: { src: 'https://cdn.test/a.png' } })
+    expect(read).not.toHaveBeenCalled()
+    mount(NetImg, { props: { src: '/images/a.png' } })
+    expect(read).toHaveBeenCalled()
+  })
+
   it('an empty src is an empty tile, not the placeholder', () => {
     const w = mount(NetImg)
     expect(w.find('img').exists()).toBe(false)
@@ -44,6 +54,10 @@ describe('net-img', () => {
     expect(w.find('img').attributes('src')).toBe('https://api.quvo.test/api/v1/files/b.png')
     await w.find('img').trigger('load')
     expect(w.find('img').exists()).toBe(true)
+    // Back to the path that failed: it is tried again.
+    await w.find('img').trigger('error')
+    await w.setProps({ src: '/files/a.png' })
+    expect(w.find('img').attributes('src')).toBe('https://api.quvo.test/api/v1/files/a.png')
   })
 
   it('the placeholder text and the fit follow the props', async () => {

@@ -5,16 +5,16 @@ import { getToken } from './session-header'
 export function fileUrl(path?: unknown): string {
   const p = path === undefined || path === null ? '' : String(path)
   if (!p) return ''
-  if (p.startsWith('http://') || p.startsWith('https://')) return p
+  // Only server paths need the configuration: app pictures and absolute
+  // addresses, most of what a list draws, skip its read of storage.
+  const file = p.startsWith('/files/')
+  if (!file && !p.startsWith('/images/')) return p
   const base = getConfig().baseUrl
-  if (p.startsWith('/files/')) {
+  if (file) {
     if (!base) return p
     const token = getToken()
     return token ? `${base}${p}${p.includes('?') ? '&' : '?'}token=${encodeURIComponent(token)}` : `${base}${p}`
   }
-  if (p.startsWith('/images/')) {
-    if (!base) return p
-    return base.replace(/\/api\/v\d+\/?$/, '') + p
-  }
-  return p
+  if (!base) return p
+  return base.replace(/\/api\/v\d+\/?$/, '') + p
 }
