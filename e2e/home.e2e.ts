@@ -208,12 +208,15 @@ test.describe('home tab', () => {
     await expect(home.locator('.store-card').first()).toBeVisible()
   })
 
-  test('the store lists fill up after the first screen; a pull-down answer replaces them with no card dropping away', async ({ app, page, server }) => {
+  test('the store lists and the hot row fill up after the first screen; a pull-down answer replaces them with no card dropping away', async ({ app, page, server }) => {
     await app.open('/')
     const home = page.locator(`${shown} .home`)
     const feed = (await (await page.request.get(`${server.url}/api/v1/home`)).json()).data
     const all = feed.recommendStores.length + feed.nearbyStores.length
     await expect(home.locator('.store-card')).toHaveCount(all)
+    // The hot products beyond the row's first screen come with them.
+    expect(feed.hotProducts.length).toBeGreaterThan(4)
+    await expect(home.locator('.hot')).toHaveCount(feed.hotProducts.length)
     // The fewest cards on screen from here on, as each change lands.
     await page.evaluate((sel) => {
       const w = window as unknown as { __fewest: number }
@@ -227,6 +230,7 @@ test.describe('home tab', () => {
     // Past the frames and tasks a first fill would take.
     await page.waitForTimeout(300)
     await expect(home.locator('.store-card')).toHaveCount(all)
+    await expect(home.locator('.hot')).toHaveCount(feed.hotProducts.length)
     expect(await page.evaluate(() => (window as unknown as { __fewest: number }).__fewest)).toBe(all)
   })
 
