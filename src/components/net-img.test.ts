@@ -60,7 +60,9 @@ describe('net-img', () => {
     expect(w.find('img').attributes('src')).toBe('https://api.quvo.test/api/v1/files/a.png')
   })
 
-  it('the placeholder text and the fit follow the props', async () => {
+  it('the placeholder text, the fit and lazy loading follow the props', async () => {
+    expect(mount(NetImg, { props: { src: '/x.png' } }).find('img').attributes('loading')).toBeUndefined()
+    expect(mount(NetImg, { props: { src: '/x.png', lazy: true } }).find('img').attributes('loading')).toBe('lazy')
     const w = mount(NetImg, { props: { src: '/x.png', mode: 'aspectFit', placeholder: '无图' } })
     expect(w.find('img').classes()).toContain('net-img__pic--contain')
     await w.find('img').trigger('error')
