@@ -208,19 +208,21 @@ test.describe('home tab', () => {
     await expect(home.locator('.store-card').first()).toBeVisible()
   })
 
-  test('the store lists and the hot row fill up after the first screen; a pull-down answer replaces them with no card dropping away', async ({ app, page, server }) => {
+  test('the sections below the first screen fill up after it; a pull-down answer replaces them with no card dropping away', async ({ app, page, server }) => {
     await app.open('/')
     const home = page.locator(`${shown} .home`)
     const feed = (await (await page.request.get(`${server.url}/api/v1/home`)).json()).data
-    const all = feed.recommendStores.length + feed.nearbyStores.length
-    await expect(home.locator('.store-card')).toHaveCount(all)
-    // The hot products beyond the row's first screen come with them.
+    const stores = feed.recommendStores.length + feed.nearbyStores.length
+    // The hot products beyond the row's first screen and the activities below it come with them.
     expect(feed.hotProducts.length).toBeGreaterThan(4)
-    await expect(home.locator('.hot')).toHaveCount(feed.hotProducts.length)
+    expect(feed.activities.length).toBeGreaterThan(0)
+    const all = stores + feed.hotProducts.length + feed.activities.length
+    const cards = home.locator('.store-card, .hot, .activity')
+    await expect(cards).toHaveCount(all)
     // The fewest cards on screen from here on, as each change lands.
     await page.evaluate((sel) => {
       const w = window as unknown as { __fewest: number }
-      const count = () => document.querySelectorAll(`${sel} .store-card`).length
+      const count = () => document.querySelectorAll(`${sel} .store-card, ${sel} .hot, ${sel} .activity`).length
       w.__fewest = count()
       new MutationObserver(() => (w.__fewest = Math.min(w.__fewest, count()))).observe(document.querySelector(sel)!, { childList: true, subtree: true })
     }, `${shown} .home`)
@@ -229,8 +231,7 @@ test.describe('home tab', () => {
     await expect(page.locator(`${shown} .qv-refresher__dot.is-spinning`)).toHaveCount(0)
     // Past the frames and tasks a first fill would take.
     await page.waitForTimeout(300)
-    await expect(home.locator('.store-card')).toHaveCount(all)
-    await expect(home.locator('.hot')).toHaveCount(feed.hotProducts.length)
+    await expect(cards).toHaveCount(all)
     expect(await page.evaluate(() => (window as unknown as { __fewest: number }).__fewest)).toBe(all)
   })
 
