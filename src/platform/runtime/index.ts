@@ -1,7 +1,7 @@
 import { createApp, type Component } from 'vue'
 import PageHost from './PageHost.vue'
 import { lifecycleMixin } from './lifecycle'
-import { installAppHooks, installRegistry, launch, warmNextOfTop, type AppHooks } from './stack'
+import { installAppHooks, installRegistry, launch, warmNextOfTop, warmRoute, type AppHooks } from './stack'
 import { inNextTask } from './tasks'
 import type { RouteEntry } from './types'
 
@@ -26,11 +26,25 @@ export function installRuntime(routes: readonly RouteEntry[]) {
 
 let touchWatched = false
 
-/** A finger on the screen is the earliest sign of a tap: the code of what the top page's taps open starts loading then. */
+/** The attribute of an element whose tap opens a page: its url, as the tap's navigation will name it. */
+export const OPENS_ATTR = 'data-qv-opens'
+
+/**
+ * A finger on the screen is the earliest sign of a tap: the code of what the
+ * top page's taps open starts loading then, and under an element that names
+ * the page it opens, that page's data too.
+ */
 function warmOnTouch() {
   if (touchWatched || typeof document === 'undefined') return
   touchWatched = true
-  document.addEventListener('pointerdown', warmNextOfTop, { capture: true, passive: true })
+  document.addEventListener('pointerdown', onTouchDown, { capture: true, passive: true })
+}
+
+function onTouchDown(ev: Event) {
+  const t = ev.target as Element | null
+  const url = t?.closest?.(`[${OPENS_ATTR}]`)?.getAttribute(OPENS_ATTR)
+  if (url) warmRoute(url)
+  warmNextOfTop()
 }
 
 /**

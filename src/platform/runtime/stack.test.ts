@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { installRuntime, mountApp } from './index'
-import { PRELOAD_WAIT_MS, getCurrentPages, navigateBack, navigateTo, onFirstPageReady, reLaunch, redirectTo, resetRuntimeForTests, runtimeState, setPageTitle, switchTab, takePreload } from './stack'
+import { PRELOAD_WAIT_MS, TOUCH_PRELOAD_MS, getCurrentPages, navigateBack, navigateTo, onFirstPageReady, reLaunch, redirectTo, resetRuntimeForTests, runtimeState, setPageTitle, switchTab, takePreload } from './stack'
 import type { RouteEntry } from './types'
 import { PageMixin } from '../page-mixin'
 import PageHost from './PageHost.vue'
@@ -65,6 +65,14 @@ function preloadingPage() {
   })
 }
 
+/** The asks of a store page's data, by id; an id "down" fails. */
+const storeAsks: string[] = []
+const askStore = async (q: Record<string, string>) => {
+  storeAsks.push(q.id!)
+  if (q.id === 'down') throw new Error('offline')
+  return { name: `store ${q.id} #${storeAsks.length}` }
+}
+
 /** Its code fails to load the first time it is asked for. */
 let flakyLoads = 0
 const routes: RouteEntry[] = [
@@ -78,6 +86,7 @@ const routes: RouteEntry[] = [
   entry('/packages/fast/index', { load: async () => ({ default: preloadingPage() }), preload: async (q) => ({ name: `store ${q.id}` }) }),
   entry('/packages/slow/index', { load: async () => ({ default: preloadingPage() }), preload: () => new Promise((r) => (slowAnswer = r)) }),
   entry('/packages/broken/index', { load: async () => ({ default: preloadingPage() }), preload: () => Promise.reject(new Error('offline')) }),
+  entry('/packages/store/index', { load: async () => ({ default: preloadingPage() }), preload: askStore }),
   entry('/packages/a/index', { title: 'A' }),
   entry('/packages/b/index'),
   entry('/packages/c/index'),
@@ -177,6 +186,70 @@ describe('page stack', () => {
     await navigateTo({ url: '/packages/broken/index' })
     expect(preloadSeen[2]!.outcome).toEqual({ ok: false, error: new Error('offline') })
     expect(preloadSeen[2]!.firstRender).toBe('…')
+  })
+
+  describe('a touch on what opens a page asks for its data', () => {
+    /** A finger down on an element that names the page its tap opens. */
+    const touch = (url: string) => {
+      const el = document.createElement('div')
+      el.setAttribute('data-qv-opens', url)
+      el.innerHTML = '<span>card</span>'
+      document.body.append(el)
+      el.firstElementChild!.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+      el.remove()
+    }
+    beforeEach(() => {
+      storeAsks.length = 0
+      preloadSeen.length = 0
+    })
+
+    it('the tap that follows takes the answer in flight: one ask, however many touches', async () => {
+      touch('/packages/store/index?id=s1')
+      touch('/packages/store/index?id=s1')
+      expect(storeAsks).toEqual(['s1'])
+      await navigateTo({ url: '/packages/store/index?id=s1' })
+      expect(storeAsks).toEqual(['s1'])
+      expect(preloadSeen[0]).toMatchObject({ outcome: { ok: true, value: { name: 'store s1 #1' } }, firstRender: 'store s1 #1' })
+      // Taken once: the next visit asks again.
+      await navigateBack()
+      await navigateTo({ url: '/packages/store/index?id=s1' })
+      expect(storeAsks).toEqual(['s1', 's1'])
+    })
+
+    it.each([
+      ['another store', '/packages/store/index?id=s2', ['s1', 's2'], 'store s2 #2'],
+      ['the same store under other query keys', '/packages/store/index?id=s1&from=home', ['s1', 's1'], 'store s1 #2'],
+    ])('a tap on %s does not take it', async (_n, url, asks, shown) => {
+      touch('/packages/store/index?id=s1')
+      await navigateTo({ url })
+      expect(storeAsks).toEqual(asks)
+      expect(preloadSeen[0]!.firstRender).toBe(shown)
+    })
+
+    it('an answer nobody took in time is dropped, and a failed one asked again', async () => {
+      vi.useFakeTimers()
+      try {
+        touch('/packages/store/index?id=s1')
+        vi.advanceTimersByTime(TOUCH_PRELOAD_MS)
+      } finally {
+        vi.useRealTimers()
+      }
+      await navigateTo({ url: '/packages/store/index?id=s1' })
+      expect(storeAsks).toEqual(['s1', 's1'])
+      expect(preloadSeen[0]!.firstRender).toBe('store s1 #2')
+
+      touch('/packages/store/index?id=down')
+      await flush()
+      await navigateTo({ url: '/packages/store/index?id=down' })
+      expect(storeAsks).toEqual(['s1', 's1', 'down', 'down'])
+    })
+
+    it('names of no page, or of one without data to ask for, ask nothing', async () => {
+      touch('/packages/zzz/index?id=1')
+      touch('/packages/a/index?id=1')
+      expect(storeAsks).toEqual([])
+      expect((await navigateTo({ url: '/packages/a/index?id=1' })).errMsg).toBe('navigateTo:ok')
+    })
   })
 
   it('a throwing success still gets its complete', async () => {

@@ -348,6 +348,55 @@ function settledOrAfter(pre: Preload | null, ms: number): Promise<void> | null {
   })
 }
 
+// ---- a touch's page, asked for before its tap ---------------------------------
+
+/**
+ * How long the data a touch asked for waits for the tap's navigation. A tap's
+ * click comes well within it (a long press ends at 350 ms); a touch that
+ * became a scroll leaves an answer nobody takes, dropped when this is over.
+ */
+export const TOUCH_PRELOAD_MS = 1000
+
+const touched = new Map<string, { pre: Preload; timer: ReturnType<typeof setTimeout> }>()
+
+/** A page and its query as one key: the same page with another query is another key. */
+function preloadKey(entry: RouteEntry, query: PageQuery): string {
+  return `${entry.route}?${stringifyQuery(Object.fromEntries(Object.entries(query).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))))}`
+}
+
+/**
+ * A finger came down on something that opens `url`: its code and its data
+ * (the route's preload, with the url's query) start now rather than at the
+ * click, and the navigation that follows takes that request in flight or its
+ * answer. One per page and query; only reads (a preload is a GET).
+ */
+export function warmRoute(url: string) {
+  const target = registry?.resolve(url)
+  if (!target) return
+  if (target.entry.preload) {
+    const key = preloadKey(target.entry, target.query)
+    if (!touched.has(key)) {
+      const pre = startPreload(target.entry, target.query)!
+      touched.set(key, { pre, timer: setTimeout(() => touched.delete(key), TOUCH_PRELOAD_MS) })
+    }
+  }
+  void warmEntry(target.entry)
+}
+
+/**
+ * The data a touch asked for this page and query, once, while it is fresh.
+ * One that failed already is left: the navigation asks again.
+ */
+function takeTouched(entry: RouteEntry, query: PageQuery): Preload | null {
+  if (!touched.size) return null
+  const key = preloadKey(entry, query)
+  const held = touched.get(key)
+  if (!held) return null
+  touched.delete(key)
+  clearTimeout(held.timer)
+  return held.pre.outcome?.ok === false ? null : held.pre
+}
+
 /** The value of a settled preload; its error is thrown. */
 export function answerOf(outcome: NonNullable<Preload['outcome']>): unknown {
   if (outcome.ok) return outcome.value
@@ -428,7 +477,7 @@ function open(api: string, opts: UrlOptions | undefined, place: (rec: PageRecord
     const target = opts?.url ? reg().resolve(opts.url) : null
     if (!target) return report(api, opts, false, opts?.url ? 'page not found' : 'url is required')
     // The page's data leaves with (not after) the request for its code.
-    const pre = startPreload(target.entry, target.query)
+    const pre = takeTouched(target.entry, target.query) ?? startPreload(target.entry, target.query)
     let component: Component
     try {
       // The caller has had its answer (the failure); the error view's retry is a
@@ -622,6 +671,8 @@ export function resetRuntimeForTests() {
   queue = Promise.resolve()
   ignorePops = 0
   firstReady = []
+  for (const held of touched.values()) clearTimeout(held.timer)
+  touched.clear()
   runtimeState.loading = false
   runtimeState.error = null
   if (typeof window !== 'undefined') {
