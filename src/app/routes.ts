@@ -1,4 +1,4 @@
-import type { PageQuery, RouteEntry } from '@/platform/runtime/types'
+import type { PageQuery, PreloadOptions, RouteEntry } from '@/platform/runtime/types'
 import { lazyModule } from '@/platform/runtime/framework/lazy'
 
 // Every page of the app, in the order the product lists them: 5 tab pages,
@@ -36,9 +36,9 @@ let table: typeof import('./page-loaders') | null = null
  * has arrived still answers a task later, so on every tap after the first the
  * store's request waited behind the frame that followed the tap.
  */
-export function preloadFrom<M extends object>(importer: () => Promise<M>, ask: (m: M, query: PageQuery) => Promise<unknown>): NonNullable<RouteEntry['preload']> {
+export function preloadFrom<M extends object>(importer: () => Promise<M>, ask: (m: M, query: PageQuery, opts?: PreloadOptions) => Promise<unknown>): NonNullable<RouteEntry['preload']> {
   const mod = lazyModule(importer)
-  return (query) => (mod.ready ? ask(mod.ready, query) : mod.load().then((m) => ask(m, query)))
+  return (query, opts) => (mod.ready ? ask(mod.ready, query, opts) : mod.load().then((m) => ask(m, query, opts)))
 }
 
 /** The page loaders' table (with the pages' titles), fetched once. */
@@ -133,7 +133,7 @@ export const routes: readonly RouteEntry[] = [
   page('/packages/order/shop/list/index', { refresh: true }),
   page('/packages/order/shop/detail/index', {
     next: ['/packages/order/product/detail/index'],
-    preload: preloadFrom(() => import('../packages/order/shop/detail/preload'), (m, q) => m.preloadStore(q)),
+    preload: preloadFrom(() => import('../packages/order/shop/detail/preload'), (m, q, o) => m.preloadStore(q, o)),
   }),
   page('/packages/order/hotel/list/index', { refresh: true }),
   page('/packages/order/hotel/detail/index'),

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import StoreCard from './store-card.vue'
+import StoreCard, { storePageUrl } from './store-card.vue'
+import { storeUrl } from '@/pages/index/model'
 import { PageMixin } from '@/platform/page-mixin'
 
 const base = {
@@ -135,5 +136,17 @@ describe('store-card press', () => {
       ['touchend', true],
       ['touchstart', true],
     ])
+  })
+})
+
+describe('the page a store card opens', () => {
+  it.each([['st_12'], ['s_1&x=2#y'], [42], ['店/一']])('store %s: the url every list navigates to, on the card for the touch to read', (id) => {
+    expect(storePageUrl({ id })).toBe(storeUrl(id))
+    expect(card({ ...base, id }).attributes('data-qv-opens')).toBe(storeUrl(id))
+  })
+
+  it.each([[undefined], [null], ['']])('a store without an id (%s) names none', (id) => {
+    expect(storePageUrl({ id })).toBeNull()
+    expect(card({ ...base, id }).attributes('data-qv-opens')).toBeUndefined()
   })
 })

@@ -65,10 +65,10 @@ function preloadingPage() {
   })
 }
 
-/** The asks of a store page's data, by id; an id "down" fails. */
+/** The asks of a store page's data, by id ("touch …" when asked silently, on a touch); an id "down" fails. */
 const storeAsks: string[] = []
-const askStore = async (q: Record<string, string>) => {
-  storeAsks.push(q.id!)
+const askStore = async (q: Record<string, string>, opts?: { silent?: boolean }) => {
+  storeAsks.push(opts?.silent ? `touch ${q.id}` : q.id!)
   if (q.id === 'down') throw new Error('offline')
   return { name: `store ${q.id} #${storeAsks.length}` }
 }
@@ -206,19 +206,19 @@ describe('page stack', () => {
     it('the tap that follows takes the answer in flight: one ask, however many touches', async () => {
       touch('/packages/store/index?id=s1')
       touch('/packages/store/index?id=s1')
-      expect(storeAsks).toEqual(['s1'])
+      expect(storeAsks).toEqual(['touch s1'])
       await navigateTo({ url: '/packages/store/index?id=s1' })
-      expect(storeAsks).toEqual(['s1'])
+      expect(storeAsks).toEqual(['touch s1'])
       expect(preloadSeen[0]).toMatchObject({ outcome: { ok: true, value: { name: 'store s1 #1' } }, firstRender: 'store s1 #1' })
       // Taken once: the next visit asks again.
       await navigateBack()
       await navigateTo({ url: '/packages/store/index?id=s1' })
-      expect(storeAsks).toEqual(['s1', 's1'])
+      expect(storeAsks).toEqual(['touch s1', 's1'])
     })
 
     it.each([
-      ['another store', '/packages/store/index?id=s2', ['s1', 's2'], 'store s2 #2'],
-      ['the same store under other query keys', '/packages/store/index?id=s1&from=home', ['s1', 's1'], 'store s1 #2'],
+      ['another store', '/packages/store/index?id=s2', ['touch s1', 's2'], 'store s2 #2'],
+      ['the same store under other query keys', '/packages/store/index?id=s1&from=home', ['touch s1', 's1'], 'store s1 #2'],
     ])('a tap on %s does not take it', async (_n, url, asks, shown) => {
       touch('/packages/store/index?id=s1')
       await navigateTo({ url })
@@ -235,13 +235,13 @@ describe('page stack', () => {
         vi.useRealTimers()
       }
       await navigateTo({ url: '/packages/store/index?id=s1' })
-      expect(storeAsks).toEqual(['s1', 's1'])
+      expect(storeAsks).toEqual(['touch s1', 's1'])
       expect(preloadSeen[0]!.firstRender).toBe('store s1 #2')
 
       touch('/packages/store/index?id=down')
       await flush()
       await navigateTo({ url: '/packages/store/index?id=down' })
-      expect(storeAsks).toEqual(['s1', 's1', 'down', 'down'])
+      expect(storeAsks).toEqual(['touch s1', 's1', 'touch down', 'down'])
     })
 
     it('names of no page, or of one without data to ask for, ask nothing', async () => {

@@ -1,5 +1,5 @@
 import { markRaw, reactive, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
-import type { LaunchOptions, NavCallbacks, NavResult, PageQuery, RouteEntry } from './types'
+import type { LaunchOptions, NavCallbacks, NavResult, PageQuery, PreloadOptions, RouteEntry } from './types'
 import { createRegistry, type Registry } from './registry'
 import { stringifyQuery } from './url'
 import { testLog } from './test-hooks'
@@ -320,11 +320,11 @@ export function dismissError() {
  */
 export const PRELOAD_WAIT_MS = 120
 
-function startPreload(entry: RouteEntry, query: PageQuery): Preload | null {
+function startPreload(entry: RouteEntry, query: PageQuery, opts?: PreloadOptions): Preload | null {
   if (!entry.preload) return null
   let promise: Promise<unknown>
   try {
-    promise = Promise.resolve(entry.preload({ ...query }))
+    promise = Promise.resolve(entry.preload({ ...query }, opts))
   } catch (e) {
     promise = Promise.reject(e)
   }
@@ -376,7 +376,7 @@ export function warmRoute(url: string) {
   if (target.entry.preload) {
     const key = preloadKey(target.entry, target.query)
     if (!touched.has(key)) {
-      const pre = startPreload(target.entry, target.query)!
+      const pre = startPreload(target.entry, target.query, { silent: true })!
       touched.set(key, { pre, timer: setTimeout(() => touched.delete(key), TOUCH_PRELOAD_MS) })
     }
   }

@@ -28,7 +28,15 @@ export interface RouteEntry {
    * it mounts the page, so a quick answer is in the page's first render and no
    * loading frame is drawn just to be replaced in the next one.
    */
-  preload?: (query: PageQuery) => Promise<unknown>
+  preload?: (query: PageQuery, opts?: PreloadOptions) => Promise<unknown>
+}
+
+export interface PreloadOptions {
+  /**
+   * Asked on a touch that may turn out no tap: an error answer is not shown
+   * (the navigation that follows asks again and reports it).
+   */
+  silent?: boolean
 }
 
 export interface NavResult {
