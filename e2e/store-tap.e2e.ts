@@ -20,6 +20,7 @@ test.describe('a tap on a store card', () => {
     await app.open('/')
     const card = page.locator(`${SHOWN_PAGE} .section--nearby .store-card`).first()
     await expect(card.locator('.store-card__name')).toHaveText(first.name)
+    await card.scrollIntoViewIfNeeded()
     const gets = countStoreGets(page)
     const box = (await card.boundingBox())!
     const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
