@@ -105,15 +105,28 @@ describe('store-card press', () => {
     vi.restoreAllMocks()
   })
 
-  it('shows pressed from the touch until a moment after the release', async () => {
+  // Each step: an event on the card or a wait (ms), then whether it looks pressed.
+  it.each([
+    ['a finger held: pressed once it rests, until a moment after the release', [[99, false], [1, true], ['touchend', true], [79, true], [1, false]]],
+    ['a quick tap: no frame of it before its click, pressed with the click', [[30, false], ['touchend', false], ['click', true], [79, true], [1, false]]],
+    ['a touch that becomes a scroll: never pressed', [[30, false], ['touchcancel', false], [300, false]]],
+    ['a scroll after the press showed: released a moment later', [[100, true], ['touchcancel', true], [80, false], ['click', false]]],
+  ] as const)('%s', async (_n, steps) => {
     vi.useFakeTimers()
     const w = card(base)
     await w.trigger('touchstart')
-    expect(w.classes()).toContain('is-pressed')
-    await w.trigger('touchend')
-    expect(w.classes()).toContain('is-pressed')
-    await vi.advanceTimersByTimeAsync(80)
+    for (const [step, pressed] of steps) {
+      if (typeof step === 'number') await vi.advanceTimersByTimeAsync(step)
+      else await w.trigger(step)
+      expect(w.classes().includes('is-pressed'), `${step}`).toBe(pressed)
+    }
+  })
+
+  it('a click without a touch (a mouse, a key) opens without the pressed look', async () => {
+    const w = card(base)
+    await w.trigger('click')
     expect(w.classes()).not.toContain('is-pressed')
+    expect(w.emitted('tap')).toHaveLength(1)
   })
 
   // A blocking touch listener makes the browser wait for the page before it
