@@ -108,7 +108,7 @@ describe('store-card press', () => {
   // Each step: an event on the card or a wait (ms), then whether it looks pressed.
   it.each([
     ['a finger held: pressed once it rests, until a moment after the release', [[99, false], [1, true], ['touchend', true], [79, true], [1, false]]],
-    ['a quick tap: no frame of it before its click, pressed with the click', [[30, false], ['touchend', false], ['click', true], [79, true], [1, false]]],
+    ['a quick tap: not before its click, then briefly when due', [[30, false], ['touchend', false], ['click', false], [69, false], [1, true], [79, true], [1, false]]],
     ['a touch that becomes a scroll: never pressed', [[30, false], ['touchcancel', false], [300, false]]],
     ['a scroll after the press showed: released a moment later', [[100, true], ['touchcancel', true], [80, false], ['click', false]]],
   ] as const)('%s', async (_n, steps) => {
