@@ -1,7 +1,7 @@
+import { storePageUrl } from '@/utils/page-urls'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import StoreCard, { storePageUrl } from './store-card.vue'
-import { storeUrl } from '@/pages/index/model'
+import StoreCard, { cardPageUrl } from './store-card.vue'
 import { PageMixin } from '@/platform/page-mixin'
 
 const base = {
@@ -154,12 +154,12 @@ describe('store-card press', () => {
 
 describe('the page a store card opens', () => {
   it.each([['st_12'], ['s_1&x=2#y'], [42], ['店/一']])('store %s: the url every list navigates to, on the card for the touch to read', (id) => {
-    expect(storePageUrl({ id })).toBe(storeUrl(id))
-    expect(card({ ...base, id }).attributes('data-qv-opens')).toBe(storeUrl(id))
+    expect(cardPageUrl({ id })).toBe(storePageUrl(id))
+    expect(card({ ...base, id }).attributes('data-qv-opens')).toBe(storePageUrl(id))
   })
 
   it.each([[undefined], [null], ['']])('a store without an id (%s) names none', (id) => {
-    expect(storePageUrl({ id })).toBeNull()
+    expect(cardPageUrl({ id })).toBeNull()
     expect(card({ ...base, id }).attributes('data-qv-opens')).toBeUndefined()
   })
 })

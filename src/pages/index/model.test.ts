@@ -20,7 +20,6 @@ import {
   rotateTick,
   shouldShowNewcomer,
   showSourceTip,
-  storeUrl,
   themeByKey,
   themeForHour,
   tileUrl,
@@ -140,11 +139,6 @@ describe('where the home controls lead', () => {
     expect(tileUrl('tea')).toBe('/packages/order/feed/index?category=tea')
     expect(tileUrl('more')).toBe('/packages/order/category/index')
     expect(tileUrl('a&b')).toBe('/packages/order/feed/index?category=a%26b')
-  })
-
-  it('store ids open the store page and cannot add to its query', () => {
-    expect(storeUrl('s_003')).toBe('/packages/order/shop/detail/index?id=s_003')
-    expect(storeUrl('s_1&x=2#y')).toBe('/packages/order/shop/detail/index?id=s_1%26x%3D2%23y')
   })
 
   it.each([

@@ -142,7 +142,6 @@ export const ROUTES = {
   category: '/packages/order/category/index',
   charity: '/packages/content/charity/index',
   storeList: '/packages/order/shop/list/index',
-  storeDetail: '/packages/order/shop/detail/index',
   devServer: '/packages/content/dev/server/index',
   addressEdit: '/packages/order/address/edit/index',
   coupon: '/packages/order/coupon/index',
@@ -154,14 +153,6 @@ export function tileUrl(key: string): string {
   return key === 'more' ? ROUTES.category : `${ROUTES.feed}?category=${enc(key)}`
 }
 
-/**
- * The store page of a store id. The id comes from the server, so it is
- * encoded: an id carrying "&" or "#" must not add to or cut the query.
- * Catalogue ids ("s_003") read the same either way.
- */
-export function storeUrl(id: unknown): string {
-  return `${ROUTES.storeDetail}?id=${enc(id)}`
-}
 
 /** An activity card leads to the stores taking part; one without an id leads nowhere. */
 export function activityUrl(activity: { id?: unknown; title?: unknown } | null | undefined): string | null {

@@ -1,3 +1,4 @@
+import { storePageUrl } from '@/utils/page-urls'
 import { money } from '@/services/RoleApi'
 
 // The marketing screen's pure parts: which promotions count as in force,
@@ -65,6 +66,6 @@ export function buildCopy(store: StoreProfile | null, shown: ShownPromotion[]): 
 export function shareContent(store: StoreProfile | null) {
   return {
     title: `${store?.name || 'Dovizado'} · 现在下单享优惠`,
-    path: `/packages/order/shop/detail/index?id=${encodeURIComponent(store?.id ?? '')}`,
+    path: storePageUrl(store?.id),
   }
 }
