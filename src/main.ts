@@ -8,7 +8,7 @@ import { installPlatformEntries, prefetchPlatformEntries } from './platform/plat
 import { PageMixin } from './platform/page-mixin'
 import { builtinViews, prefetchViews } from './platform/runtime/views'
 import { prefetchFramework } from './platform/runtime/framework'
-import { oneByOneInIdle } from './platform/runtime/prefetch'
+import { PREFETCH_SETTLE_MS, oneByOneInIdle } from './platform/runtime/prefetch'
 import { inNextTask } from './platform/runtime/tasks'
 import { installGetApp } from './app/AppInstance'
 import App from './app/App.vue'
@@ -22,13 +22,6 @@ import './platform/geo'
 
 /** How long each piece of the on-demand code waits for idle time, at the most. */
 const PREFETCH_AFTER_MS = 400
-/**
- * The on-demand code waits this long after the first page has drawn. A user
- * who taps a store the moment home shows would otherwise meet the evaluation
- * of twenty chunks no tap on home needs (the store page's code is fetched by
- * the runtime as soon as home's content is drawn).
- */
-const PREFETCH_SETTLE_MS = 700
 
 // Start-up, in order: the runtime and its route registry; the global `wx`;
 // the App object and getApp; then the App component as root with the page mixin on every page and

@@ -1,5 +1,5 @@
 import { lazyPart } from '@/utils/lazy-part'
-import { afterContentDrawn, oneByOneInIdle } from '@/platform/runtime/prefetch'
+import { PREFETCH_SETTLE_MS, afterContentDrawn, oneByOneInIdle } from '@/platform/runtime/prefetch'
 
 // What of home the first screen does not draw: the address sheet opens on a
 // tap and the newcomer gift only for a signed-in newcomer, so neither is part
@@ -8,12 +8,6 @@ import { afterContentDrawn, oneByOneInIdle } from '@/platform/runtime/prefetch'
 export const addressSheet = lazyPart(() => import('./address-sheet.vue'))
 export const newcomerPopup = lazyPart(() => import('./newcomer-popup.vue'))
 
-/**
- * How long after home's content the sheet's code waits before it asks for
- * idle time: a user who taps a store the moment home shows meets no
- * evaluation of it (with the bottom sheet and the overlay it brings).
- */
-const SHEET_SETTLE_MS = 700
 /** How long the sheet's code then waits for idle time, at the most. */
 const SHEET_IDLE_MS = 1500
 
@@ -22,5 +16,5 @@ const SHEET_IDLE_MS = 1500
  * is on screen, so the first tap on the address chip opens it at once.
  */
 export function prefetchParts(contentIn: Promise<unknown>): void {
-  afterContentDrawn(contentIn, () => setTimeout(() => oneByOneInIdle([addressSheet.load], SHEET_IDLE_MS), SHEET_SETTLE_MS))
+  afterContentDrawn(contentIn, () => setTimeout(() => oneByOneInIdle([addressSheet.load], SHEET_IDLE_MS), PREFETCH_SETTLE_MS))
 }

@@ -16,6 +16,13 @@ export function afterContentDrawn(dataIn: Promise<unknown>, fn: () => void) {
   void dataIn.then(run, run)
 }
 
+/**
+ * How long code fetched ahead of need waits after the first page has drawn
+ * before it asks for idle time: a user who taps a store the moment home shows
+ * meets no evaluation of code that tap does not need.
+ */
+export const PREFETCH_SETTLE_MS = 700
+
 type Ric = (cb: () => void, o?: { timeout: number }) => number
 
 /**
