@@ -63,22 +63,27 @@ describe('the host page at home', () => {
     expect(early()).toEqual([])
   })
 
-  it("sets an unseen line in each of home's faces once the document's scripts are done, a couple per task, until the page draws", async () => {
-    openHostPage('', 12)
-    const lines = () => [...shell()!.querySelectorAll<HTMLElement>('b > b')].map((b) => `${parseInt(b.style.fontSize)} ${b.style.fontWeight}`)
-    await new Promise((r) => setTimeout(r, 5))
+  it("sets an unseen line in each of home's faces once the document's scripts are done, a couple per task, until the page draws", () => {
+    const open = () => {
+      openHostPage('', 12)
+      // The lines come task by task: the test steps the timers itself.
+      vi.useFakeTimers({ toFake: ['Date', 'setTimeout'] })
+    }
+    const lines = () => [...(shell()?.querySelectorAll<HTMLElement>('b > b') ?? [])].map((b) => `${parseInt(b.style.fontSize)} ${b.style.fontWeight}`)
+    open()
+    vi.runAllTimers()
     expect(lines()).toEqual([])
     document.dispatchEvent(new Event('DOMContentLoaded'))
-    await new Promise((r) => setTimeout(r, 5))
+    vi.advanceTimersToNextTimer()
     expect(lines().length).toBe(2)
-    await vi.waitFor(() => expect(lines().length).toBe(HOME_TYPE_FACES.length))
+    vi.runAllTimers()
     expect(lines()).toEqual([...HOME_TYPE_FACES])
 
-    openHostPage('', 12)
+    open()
     document.dispatchEvent(new Event('DOMContentLoaded'))
     const stale = shell()!
     releaseFirstScreen()
-    await new Promise((r) => setTimeout(r, 20))
+    vi.runAllTimers()
     expect(stale.querySelectorAll('b > b').length).toBe(0)
   })
 
