@@ -65,7 +65,11 @@ test.describe('server mode', () => {
     const token = await signIn(app)
     // The promise is kept to the minute: start early in one, so placing the order does not cross into the next.
     const second = new Date().getSeconds()
-    if (second > 30) await page.waitForTimeout((61 - second) * 1000)
+    if (second > 30) {
+      // The wait for the next minute comes on top of the road's own time.
+      test.setTimeout(30_000 + (61 - second) * 1000)
+      await page.waitForTimeout((61 - second) * 1000)
+    }
     await app.open(`${SHOP}?id=s_002`, { storage: { qv_token: token } })
     await fillCartAndCheckout(app, page)
 
