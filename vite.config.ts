@@ -5,6 +5,7 @@ import { dirname, sep } from 'node:path'
 import { FIRST_SCREEN_CSS, firstScreenBodyScript, firstScreenHeadScript, type EarlyLink } from './src/app/first-screen.ts'
 import { HERO_THEMES } from './src/pages/index/hero-themes.ts'
 import { isLateVueModule, vueLateFeatures } from './scripts/vue-late-features.ts'
+import { startupCompileHints } from './scripts/compile-hints.ts'
 
 /** The home tab's page module (what "/" and "/pages/index/index" open) and the module that asks for its feed. */
 const HOME_PAGE = '/src/pages/index/index.vue'
@@ -122,7 +123,7 @@ function homeChunkGroups() {
 // so size and start-up figures compare like with like.
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [vue(), vueLateFeatures(fileURLToPath(new URL('.', import.meta.url))), homeFirstScreen()],
+  plugins: [vue(), vueLateFeatures(fileURLToPath(new URL('.', import.meta.url))), homeFirstScreen(), startupCompileHints([HOME_CHUNK])],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     // QV_OUT_DIR lets parallel local runs build into their own folders.
