@@ -414,7 +414,7 @@ test.describe('home first screen, drawn by the host page', () => {
     await page.goto(`${server.url}/`, { waitUntil: 'commit' })
     await page.waitForSelector('#app', { state: 'attached' })
     const first = page.locator('#qv-first-screen img')
-    await expect(first).toHaveAttribute('src', '/static/images/social/hero-dusk.svg')
+    await expect(first).toHaveAttribute('src', '/static/images/social/hero-dusk.jpg')
     await expect.poll(() => first.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(750)
     const box = await first.boundingBox()
     expect(box).toEqual({ x: 0, y: 0, width: 390, height: 272 })
@@ -427,23 +427,22 @@ test.describe('home first screen, drawn by the host page', () => {
     expect(await hero.boundingBox()).toEqual(box)
   })
 
-  test("sets its unseen type lines in exactly the faces home's text is drawn in", async ({ page, server }) => {
+  test("sets its unseen type lines only in faces home's text is drawn in", async ({ page, server }) => {
     await page.addInitScript(() => localStorage.setItem('qv_guest', JSON.stringify({ v: true })))
     await page.goto(`${server.url}/`)
     await expect(page.locator(`${shown} .store-card__name`).first()).toBeVisible()
-    const facesOfHome = () =>
-      page.evaluate((root) => {
-        const faces = new Set<string>()
-        const walk = document.createTreeWalker(document.querySelector(root)!, NodeFilter.SHOW_TEXT)
-        for (let n = walk.nextNode(); n; n = walk.nextNode()) {
-          if (!n.textContent!.trim()) continue
-          const cs = getComputedStyle(n.parentElement!)
-          faces.add(`${parseFloat(cs.fontSize)} ${cs.fontWeight}`)
-        }
-        return [...faces].sort()
-      }, shown)
-    // Polled: the lists below the first screen fill a few tasks after it.
-    await expect.poll(facesOfHome).toEqual([...HOME_TYPE_FACES].sort())
+    const faces = await page.evaluate((root) => {
+      const found: Record<string, number> = {}
+      const walk = document.createTreeWalker(document.querySelector(root)!, NodeFilter.SHOW_TEXT)
+      for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+        if (!n.textContent!.trim()) continue
+        const cs = getComputedStyle(n.parentElement!)
+        const face = `${parseFloat(cs.fontSize)} ${cs.fontWeight}`
+        found[face] = (found[face] ?? 0) + 1
+      }
+      return found
+    }, shown)
+    for (const face of HOME_TYPE_FACES) expect(faces[face], face).toBeGreaterThan(0)
   })
 
   test('a deep link draws and fetches nothing early', async ({ page, server }) => {

@@ -33,20 +33,20 @@ afterEach(() => {
 })
 
 describe('the host page at home', () => {
-  it.each(Array.from({ length: 24 }, (_, h) => h))('at %i h draws the drawing of the theme the home page picks', (hour) => {
+  it.each(Array.from({ length: 24 }, (_, h) => h))('at %i h draws the picture of the theme the home page picks', (hour) => {
     openHostPage('', hour)
     const t = themeForHour(hour)
     const s = shell()!
     expect(s.className).toBe(`is-${t.key}`)
-    expect(s.querySelector('img')!.getAttribute('src')).toBe(t.drawing)
+    expect(s.querySelector('img')!.getAttribute('src')).toBe(t.bg)
     // Under the app root, which the pages draw on.
     expect(s.nextElementSibling?.id).toBe('app')
   })
 
-  it('fetches the drawing first, then the home code and styles', () => {
+  it('fetches the picture first, then the home code and styles', () => {
     openHostPage('#/pages/index/index?from=share', 18)
     expect(early()).toEqual([
-      ['preload', '/static/images/social/hero-dusk.svg', null],
+      ['preload', '/static/images/social/hero-dusk.jpg', null],
       ['modulepreload', './assets/p-home.js', ''],
       ['stylesheet', './assets/home.css', ''],
     ])
@@ -63,28 +63,13 @@ describe('the host page at home', () => {
     expect(early()).toEqual([])
   })
 
-  it("sets an unseen line in each of home's faces once the document's scripts are done, a couple per task, until the page draws", () => {
-    const open = () => {
-      openHostPage('', 12)
-      // The lines come task by task: the test steps the timers itself.
-      vi.useFakeTimers({ toFake: ['Date', 'setTimeout'] })
-    }
-    const lines = () => [...(shell()?.querySelectorAll<HTMLElement>('b > b') ?? [])].map((b) => `${parseInt(b.style.fontSize)} ${b.style.fontWeight}`)
-    open()
-    vi.runAllTimers()
-    expect(lines()).toEqual([])
-    document.dispatchEvent(new Event('DOMContentLoaded'))
-    vi.advanceTimersToNextTimer()
-    expect(lines().length).toBe(2)
-    vi.runAllTimers()
-    expect(lines()).toEqual([...HOME_TYPE_FACES])
-
-    open()
-    document.dispatchEvent(new Event('DOMContentLoaded'))
-    const stale = shell()!
+  it("sets an unseen line in each of home's main faces as it draws, inside the stand-in, so it goes with it", () => {
+    openHostPage('', 12)
+    const lines = [...shell()!.querySelectorAll<HTMLElement>('b > b')]
+    expect(lines.map((b) => `${parseInt(b.style.fontSize)} ${b.style.fontWeight}`)).toEqual([...HOME_TYPE_FACES])
+    expect(lines.every((b) => b.textContent === lines[0]!.textContent && /\p{Script=Han}/u.test(b.textContent!))).toBe(true)
     releaseFirstScreen()
-    vi.runAllTimers()
-    expect(stale.querySelectorAll('b > b').length).toBe(0)
+    expect(document.querySelectorAll('b').length).toBe(0)
   })
 
   it('is taken away once, and a second release does nothing', () => {

@@ -18,7 +18,7 @@ export const FIRST_SCREEN_ID = 'qv-first-screen'
 export type EarlyLink = readonly ['modulepreload' | 'stylesheet', string]
 
 export interface FirstScreenOptions {
-  themes: readonly Pick<HeroTheme, 'key' | 'from' | 'to' | 'drawing'>[]
+  themes: readonly Pick<HeroTheme, 'key' | 'from' | 'to' | 'bg'>[]
   /** The theme of hours no theme claims. */
   fallbackKey: string
   /** The home page's own route besides "/" (e.g. "/pages/index/index"). */
@@ -37,7 +37,7 @@ export const FIRST_SCREEN_CSS =
   `#${FIRST_SCREEN_ID} img{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}` +
   `#${FIRST_SCREEN_ID} i{position:absolute;inset:0;background:var(--qv-hero-fade)}` +
   `#${FIRST_SCREEN_ID}.is-night i{background:var(--qv-hero-fade-night)}` +
-  // The type samples: laid out (so their faces are looked up) but never seen.
+  // The type samples: laid out (so their faces are set up) but never seen.
   `#${FIRST_SCREEN_ID}>b{position:absolute;left:0;top:0;visibility:hidden;white-space:nowrap}` +
   `#${FIRST_SCREEN_ID}>b>b{display:block}`
 
@@ -51,7 +51,7 @@ const HERO_LINK_ID = 'qv-first-screen-hero'
  * script after a stylesheet waits for it).
  */
 export function firstScreenHeadScript(o: FirstScreenOptions): string {
-  const themes = o.themes.map(({ key, from, to, drawing }) => ({ key, from, to, src: drawing }))
+  const themes = o.themes.map(({ key, from, to, bg }) => ({ key, from, to, src: bg }))
   return (
     `(function(){var p=location.hash.replace(/^#/,'').split('?')[0].replace(/\\/+$/,'');` +
     `if(p!==''&&p!==${JSON.stringify(o.homePath)})return;var d=document;` +
@@ -65,20 +65,15 @@ export function firstScreenHeadScript(o: FirstScreenOptions): string {
 }
 
 /**
- * The text sizes and weights home draws ("<px> <weight>"). The first use of
- * each in a page costs the browser a font lookup and a cold shaping cache, and
- * home's first layout met fifteen of them at once, in one long task. Once the
- * entry has run, the first screen sets an unseen line in each, a couple per
- * task between the start-up's own, so home's first layout finds them ready.
- * A browser test keeps the list in step with what home draws.
+ * The faces most of home's text is drawn in ("<px> <weight>"). The first text
+ * a page lays out pays for setting up the fonts, and each new size and weight
+ * for a lookup and a cold shaping cache: in home's first layout, one long
+ * task, that was half its time. The host page's body script pays the set-up
+ * and these faces at once, while the scripts are still on their way, when the
+ * page has nothing else to do; the rarer faces are left to the first layout,
+ * where each costs little. A browser test checks that home draws each of them.
  */
-export const HOME_TYPE_FACES = [
-  '10 400', '10 600', '11 400', '11 600', '11 800', '12 400', '12 600', '12 700', '13 400',
-  '13 600', '14 400', '14 600', '16 600', '16 800', '18 800', '19 800', '24 800',
-] as const
-
-/** Faces looked up per task: a few ms each on a slow phone, the first more. */
-const FACES_PER_TASK = 2
+export const HOME_TYPE_FACES = ['10 400', '11 400', '12 400', '13 400'] as const
 
 /** Latin, digits, the price sign and Chinese: each takes its own glyph run. */
 const TYPE_SAMPLE = 'Qv ¥12.5 月售'
@@ -86,7 +81,7 @@ const TYPE_SAMPLE = 'Qv ¥12.5 月售'
 /**
  * The host page's script as the body starts: draws the first screen with the
  * picture the head's script chose (nothing when it chose none), and under it,
- * unseen, a line in each of home's text faces.
+ * unseen, a line in each of home's main faces, laid out at once.
  */
 export function firstScreenBodyScript(): string {
   const faces = HOME_TYPE_FACES.map((f) => f.split(' ').map(Number))
@@ -95,13 +90,9 @@ export function firstScreenBodyScript(): string {
     `var s=d.createElement('div');s.id=${JSON.stringify(FIRST_SCREEN_ID)};s.className='is-'+l.getAttribute('data-theme');s.setAttribute('aria-hidden','true');` +
     `var g=d.createElement('img');g.alt='';g.src=l.getAttribute('href');s.appendChild(g);` +
     `s.appendChild(d.createElement('i'));` +
-    `var f=d.createElement('b'),q=${JSON.stringify(faces)};s.appendChild(f);d.body.insertBefore(s,d.body.firstChild);` +
-    // Once the entry has run (the document's scripts are done), a couple of
-    // faces per task, each task laying them out at once; nothing once the
-    // page has drawn and the stand-in is gone.
-    `function n(){if(!s.isConnected)return;for(var k=0;k<${FACES_PER_TASK}&&q.length;k++){var x=q.shift(),e=d.createElement('b');` +
-    `e.style.fontSize=x[0]+'px';e.style.fontWeight=x[1];e.textContent=${JSON.stringify(TYPE_SAMPLE)};f.appendChild(e)}` +
-    `f.offsetWidth;if(q.length)setTimeout(n,0)}d.addEventListener('DOMContentLoaded',function(){setTimeout(n,0)})})()`
+    `var f=d.createElement('b');s.appendChild(f);${JSON.stringify(faces)}.forEach(function(x){var e=d.createElement('b');` +
+    `e.style.fontSize=x[0]+'px';e.style.fontWeight=x[1];e.textContent=${JSON.stringify(TYPE_SAMPLE)};f.appendChild(e)});` +
+    `d.body.insertBefore(s,d.body.firstChild);f.offsetWidth})()`
   )
 }
 

@@ -9,16 +9,15 @@ export interface HeroTheme {
   from: number
   /** Hour the theme ends (exclusive). */
   to: number
+  /** The picture; the host page's stand-in draws it too while the app starts. */
   bg: string
-  /** The drawing the picture is rendered from: the host page's stand-in while the app starts. */
-  drawing: string
   /** Shown in the preview toast. */
   label: string
 }
 
 export const HERO_THEMES: readonly HeroTheme[] = [
-  { key: 'dawn', from: 5, to: 9, bg: '/static/images/social/hero-dawn.jpg', drawing: '/static/images/social/hero-dawn.svg', label: '清晨' },
-  { key: 'day', from: 9, to: 17, bg: '/static/images/social/home-hero.jpg', drawing: '/static/images/social/home-hero.svg', label: '白天' },
-  { key: 'dusk', from: 17, to: 20, bg: '/static/images/social/hero-dusk.jpg', drawing: '/static/images/social/hero-dusk.svg', label: '黄昏' },
-  { key: 'night', from: 20, to: 24, bg: '/static/images/social/hero-night.jpg', drawing: '/static/images/social/hero-night.svg', label: '深夜' },
+  { key: 'dawn', from: 5, to: 9, bg: '/static/images/social/hero-dawn.jpg', label: '清晨' },
+  { key: 'day', from: 9, to: 17, bg: '/static/images/social/home-hero.jpg', label: '白天' },
+  { key: 'dusk', from: 17, to: 20, bg: '/static/images/social/hero-dusk.jpg', label: '黄昏' },
+  { key: 'night', from: 20, to: 24, bg: '/static/images/social/hero-night.jpg', label: '深夜' },
 ]
