@@ -5,6 +5,7 @@ import { PRELOAD_WAIT_MS, TOUCH_PRELOAD_MS, getCurrentPages, navigateBack, navig
 import type { RouteEntry } from './types'
 import { PageMixin } from '../page-mixin'
 import PageHost from './PageHost.vue'
+import { inNextTask } from './tasks'
 
 const log: string[] = []
 
@@ -203,9 +204,14 @@ describe('page stack', () => {
       preloadSeen.length = 0
     })
 
+    /** The touch's ask starts in a task of its own. */
+    const nextTask = () => new Promise<void>((r) => inNextTask(r))
+
     it('the tap that follows takes the answer in flight: one ask, however many touches', async () => {
       touch('/packages/store/index?id=s1')
       touch('/packages/store/index?id=s1')
+      expect(storeAsks).toEqual([])
+      await nextTask()
       expect(storeAsks).toEqual(['touch s1'])
       await navigateTo({ url: '/packages/store/index?id=s1' })
       expect(storeAsks).toEqual(['touch s1'])
@@ -221,15 +227,17 @@ describe('page stack', () => {
       ['the same store under other query keys', '/packages/store/index?id=s1&from=home', ['touch s1', 's1'], 'store s1 #2'],
     ])('a tap on %s does not take it', async (_n, url, asks, shown) => {
       touch('/packages/store/index?id=s1')
+      await nextTask()
       await navigateTo({ url })
       expect(storeAsks).toEqual(asks)
       expect(preloadSeen[0]!.firstRender).toBe(shown)
     })
 
     it('an answer nobody took in time is dropped, and a failed one asked again', async () => {
-      vi.useFakeTimers()
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
       try {
         touch('/packages/store/index?id=s1')
+        await nextTask()
         vi.advanceTimersByTime(TOUCH_PRELOAD_MS)
       } finally {
         vi.useRealTimers()
@@ -239,9 +247,21 @@ describe('page stack', () => {
       expect(preloadSeen[0]!.firstRender).toBe('store s1 #2')
 
       touch('/packages/store/index?id=down')
+      await nextTask()
       await flush()
       await navigateTo({ url: '/packages/store/index?id=down' })
       expect(storeAsks).toEqual(['touch s1', 's1', 'touch down', 'down'])
+    })
+
+    it("a click that comes before the touch's ask has started asks once, itself, and the touch's task asks nothing", async () => {
+      touch('/packages/store/index?id=s1')
+      const opened = navigateTo({ url: '/packages/store/index?id=s1' })
+      await nextTask()
+      await opened
+      expect(storeAsks).toEqual(['s1'])
+      expect(preloadSeen[0]!.firstRender).toBe('store s1 #1')
+      await nextTask()
+      expect(storeAsks).toEqual(['s1'])
     })
 
     it('names of no page, or of one without data to ask for, ask nothing', async () => {

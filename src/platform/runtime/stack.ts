@@ -5,6 +5,7 @@ import { stringifyQuery } from './url'
 import { testLog } from './test-hooks'
 import { markPage } from './marks'
 import { afterContentDrawn } from './prefetch'
+import { inNextTask } from './tasks'
 
 /** One open page. Every open page stays mounted; only the top one is shown. */
 export interface PageRecord {
@@ -357,7 +358,8 @@ function settledOrAfter(pre: Preload | null, ms: number): Promise<void> | null {
  */
 export const TOUCH_PRELOAD_MS = 1000
 
-const touched = new Map<string, { pre: Preload; timer: ReturnType<typeof setTimeout> }>()
+/** A touch's ask, by page and query; `pre` is null until its task has started it. */
+const touched = new Map<string, { pre: Preload | null; timer: ReturnType<typeof setTimeout> }>()
 
 /** A page and its query as one key: the same page with another query is another key. */
 function preloadKey(entry: RouteEntry, query: PageQuery): string {
@@ -369,6 +371,11 @@ function preloadKey(entry: RouteEntry, query: PageQuery): string {
  * (the route's preload, with the url's query) start now rather than at the
  * click, and the navigation that follows takes that request in flight or its
  * answer. One per page and query; only reads (a preload is a GET).
+ *
+ * The request is set up in a task of its own, after the touch's events: set
+ * up inside them it held back the touch, and a quick tap's click, by as long
+ * as it took. While a finger rests on the screen that task runs at once; a tap
+ * whose click comes before it asks for itself, and the task then asks nothing.
  */
 export function warmRoute(url: string) {
   const target = registry?.resolve(url)
@@ -376,8 +383,14 @@ export function warmRoute(url: string) {
   if (target.entry.preload) {
     const key = preloadKey(target.entry, target.query)
     if (!touched.has(key)) {
-      const pre = startPreload(target.entry, target.query, { silent: true })!
-      touched.set(key, { pre, timer: setTimeout(() => touched.delete(key), TOUCH_PRELOAD_MS) })
+      const held: { pre: Preload | null; timer: ReturnType<typeof setTimeout> } = {
+        pre: null,
+        timer: setTimeout(() => touched.delete(key), TOUCH_PRELOAD_MS),
+      }
+      touched.set(key, held)
+      inNextTask(() => {
+        if (touched.get(key) === held) held.pre = startPreload(target.entry, target.query, { silent: true })
+      })
     }
   }
   void warmEntry(target.entry)
@@ -385,7 +398,8 @@ export function warmRoute(url: string) {
 
 /**
  * The data a touch asked for this page and query, once, while it is fresh.
- * One that failed already is left: the navigation asks again.
+ * One that failed already, or that has not started yet, is left: the
+ * navigation asks itself (and the touch's task then asks nothing).
  */
 function takeTouched(entry: RouteEntry, query: PageQuery): Preload | null {
   if (!touched.size) return null
@@ -394,6 +408,7 @@ function takeTouched(entry: RouteEntry, query: PageQuery): Preload | null {
   if (!held) return null
   touched.delete(key)
   clearTimeout(held.timer)
+  if (!held.pre) return null
   return held.pre.outcome?.ok === false ? null : held.pre
 }
 
