@@ -107,8 +107,10 @@ describe('page stack', () => {
     installRuntime(routes)
     const App = defineComponent({ render: () => h(PageHost) })
     mounted = mountApp(App, '#app', { mixins: [PageMixin] })
+    // The launch runs in a task after the mount's; on a busy machine a zero
+    // timeout can come first, so wait for the first page itself.
+    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index']))
     await flush()
-    await new Promise((r) => setTimeout(r, 0))
   })
   afterEach(() => {
     resetRuntimeForTests()
