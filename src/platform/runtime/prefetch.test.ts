@@ -41,8 +41,9 @@ describe('page code a tap is likely to need', () => {
     location.hash = ''
     installRuntime(routes())
     mounted = mountApp(defineComponent({ render: () => h(PageHost) }), '#app', { mixins: [PageMixin] })
-    // The launch runs in the task after the mount.
-    await new Promise((r) => setTimeout(r, 0))
+    // The launch runs in a task after the mount's: waited for, since on a busy
+    // machine a zero timeout can come first.
+    await vi.waitFor(() => expect(topRecord()?.entry.route).toBe('pages/index/index'), { interval: 1 })
     await flush()
   })
   afterEach(() => {
@@ -122,7 +123,7 @@ describe('when the code a tap is likely to need starts loading', () => {
   it('waits for the page data asked for with its code, then follows the frame that draws it', async () => {
     start(true)
     // The launch waits up to PRELOAD_WAIT_MS for the answer, then draws its loading frame.
-    await vi.waitFor(() => expect(topRecord()?.entry.route).toBe('pages/index/index'))
+    await vi.waitFor(() => expect(topRecord()?.entry.route).toBe('pages/index/index'), { interval: 1 })
     await flushFrames()
     expect(storeLoads).not.toHaveBeenCalled()
     answer({ feed: [] })
@@ -132,7 +133,7 @@ describe('when the code a tap is likely to need starts loading', () => {
 
   it('starts on the touch, before the data is in', async () => {
     start(true)
-    await vi.waitFor(() => expect(topRecord()?.entry.route).toBe('pages/index/index'))
+    await vi.waitFor(() => expect(topRecord()?.entry.route).toBe('pages/index/index'), { interval: 1 })
     expect(storeLoads).not.toHaveBeenCalled()
     document.querySelector('.p')!.dispatchEvent(new Event('pointerdown', { bubbles: true }))
     expect(storeLoads).toHaveBeenCalledTimes(1)

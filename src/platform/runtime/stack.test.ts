@@ -109,7 +109,7 @@ describe('page stack', () => {
     mounted = mountApp(App, '#app', { mixins: [PageMixin] })
     // The launch runs in a task after the mount's; on a busy machine a zero
     // timeout can come first, so wait for the first page itself.
-    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index']))
+    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index']), { interval: 1 })
     await flush()
   })
   afterEach(() => {
@@ -146,10 +146,8 @@ describe('page stack', () => {
     // Mounted, not launched yet: the mount's task ends first.
     expect(document.querySelector('#app')?.childElementCount).toBe(0)
     expect(log).toEqual([])
-    await flush()
-    await new Promise((r) => setTimeout(r, 0))
-    await flush()
-    expect(log).toEqual(['App.onLaunch', 'App.onShow', 'home.onLoad {}', 'home.onShow'])
+    // Waited for, not timed: on a busy machine a zero timeout can come before the launch's task.
+    await vi.waitFor(() => expect(log).toEqual(['App.onLaunch', 'App.onShow', 'home.onLoad {}', 'home.onShow']), { interval: 1 })
   })
 
   it('runs first-page callbacks once the first page has rendered, and never again for later pages', async () => {
@@ -161,9 +159,7 @@ describe('page stack', () => {
     document.body.innerHTML = '<div id="app"></div>'
     mounted = mountApp(defineComponent({ render: () => h(PageHost) }), '#app', { mixins: [PageMixin] })
     expect(seen).toEqual([])
-    await flush()
-    await new Promise((r) => setTimeout(r, 0))
-    expect(seen).toEqual(['home:0'])
+    await vi.waitFor(() => expect(seen).toEqual(['home:0']), { interval: 1 })
 
     onFirstPageReady(() => seen.push('asked late'))
     expect(seen).toEqual(['home:0', 'asked late'])
