@@ -110,6 +110,8 @@ describe('page stack', () => {
     // The launch runs in a task after the mount's; on a busy machine a zero
     // timeout can come first, so wait for the first page itself.
     await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index']), { interval: 1 })
+    // ...and for the launch to have ended: it writes the address last, after the page's first frame.
+    await vi.waitFor(() => expect(history.state?.qvDepth).toBe(0), { interval: 1 })
     await flush()
   })
   afterEach(() => {
@@ -268,6 +270,31 @@ describe('page stack', () => {
       expect(storeAsks).toEqual([])
       expect((await navigateTo({ url: '/packages/a/index?id=1' })).errMsg).toBe('navigateTo:ok')
     })
+  })
+
+  it('writes the address and title once the page has drawn, and none for a page closed before that', async () => {
+    const opened = navigateTo({ url: '/packages/a/index?x=1' })
+    await vi.waitFor(() => expect(document.querySelector('[data-route="packages/a/index"]')).not.toBeNull(), { interval: 1 })
+    // Drawn under the address it was opened from.
+    expect(location.hash).not.toContain('packages/a')
+    await opened
+    await vi.waitFor(() => expect([location.hash, history.state?.qvDepth]).toEqual(['#/packages/a/index?x=1', 1]), { interval: 1 })
+
+    // A system back within the next page's first frame: that page's address is never pushed.
+    const entries = history.length
+    const next = navigateTo({ url: '/packages/b/index' })
+    await vi.waitFor(() => expect(getCurrentPages()).toHaveLength(3), { interval: 1 })
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { qvDepth: 1 } }))
+    expect((await next).errMsg).toBe('navigateTo:ok')
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'packages/a/index'])
+    await new Promise((r) => setTimeout(r, 150))
+    expect([history.length, location.hash]).toEqual([entries, '#/packages/a/index?x=1'])
+
+    // Two pages opened within one frame get their entries in order, the first written as the second opens.
+    await navigateTo({ url: '/packages/b/index' })
+    await navigateTo({ url: '/packages/c/index' })
+    expect([history.length, location.hash]).toEqual([entries + 1, '#/packages/b/index'])
+    await vi.waitFor(() => expect([history.length, location.hash, history.state?.qvDepth]).toEqual([entries + 2, '#/packages/c/index', 3]), { interval: 1 })
   })
 
   it('a throwing success still gets its complete', async () => {

@@ -5,7 +5,7 @@ import { stringifyQuery } from './url'
 import { testLog } from './test-hooks'
 import { markPage } from './marks'
 import { afterContentDrawn } from './prefetch'
-import { inNextTask } from './tasks'
+import { afterNextFrame, inNextTask } from './tasks'
 
 /** One open page. Every open page stays mounted; only the top one is shown. */
 export interface PageRecord {
@@ -185,6 +185,9 @@ function writeHistory(mode: 'push' | 'replace') {
 }
 
 function onPopState(ev: PopStateEvent) {
+  // The browser has moved off the entries: a page's address still to be
+  // written would now land past them.
+  pendingHistory = null
   if (ignorePops > 0) {
     ignorePops--
     return
@@ -505,12 +508,51 @@ function open(api: string, opts: UrlOptions | undefined, place: (rec: PageRecord
     const waiting = settledOrAfter(pre, PRELOAD_WAIT_MS)
     if (waiting) await waiting
     const rec = createRecord(target.entry, target.path, target.query, component, pre)
+    // The page below gets its entry before this one is placed over it.
+    flushHistory()
     place(rec)
-    writeHistory(history)
+    writeHistoryAfterFrame(rec, history)
     setTitle(rec)
     await rec.mounted
     return report(api, opts, true)
   })
+}
+
+// ---- the address, written after the page's first frame ----------------------
+
+/**
+ * The longest a page's address waits for its first frame (none come while the
+ * app is hidden, or while a test holds the clock).
+ */
+const HISTORY_WAIT_MS = 100
+
+/** The address write still waiting for its page's first frame. */
+let pendingHistory: (() => void) | null = null
+
+/**
+ * The history write is a stretch of the browser's own work that, done before
+ * the page's first render, held it back; it follows that frame instead. The
+ * next navigation or a back writes a waiting one first, so the entries keep
+ * the order of the pages; a system back within the frame drops it (the page
+ * it was for is closed), and so does the page no longer being on top.
+ */
+function writeHistoryAfterFrame(rec: PageRecord, mode: 'push' | 'replace') {
+  const write = () => {
+    if (pendingHistory !== write) return
+    pendingHistory = null
+    if (topRecord() === rec) writeHistory(mode)
+  }
+  pendingHistory = write
+  const timer = setTimeout(write, HISTORY_WAIT_MS)
+  afterNextFrame(() => {
+    clearTimeout(timer)
+    write()
+  })
+}
+
+/** Writes the address still waiting for its frame, now. */
+function flushHistory() {
+  pendingHistory?.()
 }
 
 export function navigateTo(opts: UrlOptions): Promise<NavResult> {
@@ -543,6 +585,8 @@ export function switchTab(opts: UrlOptions): Promise<NavResult> {
 }
 
 async function doBack(delta: number, moveHistory: boolean, opts?: NavCallbacks): Promise<NavResult> {
+  // Going back over a page's entry: it must be written first.
+  if (moveHistory) flushHistory()
   if (stack.length <= 1) {
     if (!moveHistory) writeHistory('replace')
     return report('navigateBack', opts, false, 'cannot navigate back at first page.')
@@ -685,6 +729,7 @@ export function resetRuntimeForTests() {
   launched = false
   queue = Promise.resolve()
   ignorePops = 0
+  pendingHistory = null
   firstReady = []
   for (const held of touched.values()) clearTimeout(held.timer)
   touched.clear()
