@@ -277,13 +277,11 @@ const HERO = {
     'moon-on': 1, 'cloud-on': 0, 'steam-on': 0.8,
   },
 }
-// Each is also kept as a drawing (`drawing`: the SVG with its palette in it),
-// which the host page shows while the app starts: a twentieth of the bytes.
 const heroes = [
-  { out: 'images/social/home-hero.jpg', drawing: 'images/social/home-hero.svg', size: [750, 500], svg: 'art/scene/hero.svg', vars: HERO.day },
-  { out: 'images/social/hero-dawn.jpg', drawing: 'images/social/hero-dawn.svg', size: [750, 500], svg: 'art/scene/hero.svg', vars: HERO.dawn },
-  { out: 'images/social/hero-dusk.jpg', drawing: 'images/social/hero-dusk.svg', size: [750, 500], svg: 'art/scene/hero.svg', vars: HERO.dusk },
-  { out: 'images/social/hero-night.jpg', drawing: 'images/social/hero-night.svg', size: [750, 500], svg: 'art/scene/hero.svg', vars: HERO.night },
+  { out: 'images/social/home-hero.jpg', size: [750, 500], svg: 'art/scene/hero.svg', vars: HERO.day },
+  { out: 'images/social/hero-dawn.jpg', size: [750, 500], svg: 'art/scene/hero.svg', vars: HERO.dawn },
+  { out: 'images/social/hero-dusk.jpg', size: [750, 500], svg: 'art/scene/hero.svg', vars: HERO.dusk },
+  { out: 'images/social/hero-night.jpg', size: [750, 500], svg: 'art/scene/hero.svg', vars: HERO.night },
 ]
 
 // Demo catalogue pictures: four shop fronts and four dishes.

@@ -129,13 +129,6 @@ text{font-family:'Noto Sans CJK SC','Noto Sans SC',sans-serif}
 </style></head><body><div class="box">${sized}</div></body></html>`
 }
 
-/** The entry's SVG as a file of its own: sized, with its palette written in. */
-function drawingOf(entry) {
-  return sizedSvg(entry, compose(entry))
-    .replace(/<!--[\s\S]*?-->\n?/g, '')
-    .replace(/(<svg\b[^>]*>)/, `$1<style>svg{${paletteOf(entry)}}</style>`)
-}
-
 const filters = process.argv.slice(2)
 const entries = manifest.filter((e) => filters.length === 0 || filters.some((f) => e.out.includes(f)))
 if (entries.length === 0) {
@@ -164,12 +157,6 @@ try {
     writeFileSync(file, bytes)
     total += statSync(file).size
     console.log(`${entry.out}  ${w}x${h}  ${(bytes.length / 1024).toFixed(1)} kB`)
-    if (entry.drawing) {
-      const drawing = join(outDir, entry.drawing)
-      writeFileSync(drawing, drawingOf(entry))
-      total += statSync(drawing).size
-      console.log(`${entry.drawing}  ${w}x${h}  ${(statSync(drawing).size / 1024).toFixed(1)} kB`)
-    }
   }
   console.log(`${entries.length} pictures, ${(total / 1024).toFixed(0)} kB`)
 } finally {
