@@ -361,8 +361,14 @@ function settledOrAfter(pre: Preload | null, ms: number): Promise<void> | null {
  */
 export const TOUCH_PRELOAD_MS = 1000
 
-/** A touch's ask, by page and query; `pre` is null until its task has started it. */
-const touched = new Map<string, { pre: Preload | null; timer: ReturnType<typeof setTimeout> }>()
+/** A touch's ask; `pre` is null until its task has started it. */
+interface TouchAsk {
+  pre: Preload | null
+  timer: ReturnType<typeof setTimeout>
+}
+
+/** The touches' asks, by page and query. */
+const touched = new Map<string, TouchAsk>()
 
 /** A page and its query as one key: the same page with another query is another key. */
 function preloadKey(entry: RouteEntry, query: PageQuery): string {
@@ -386,10 +392,7 @@ export function warmRoute(url: string) {
   if (target.entry.preload) {
     const key = preloadKey(target.entry, target.query)
     if (!touched.has(key)) {
-      const held: { pre: Preload | null; timer: ReturnType<typeof setTimeout> } = {
-        pre: null,
-        timer: setTimeout(() => touched.delete(key), TOUCH_PRELOAD_MS),
-      }
+      const held: TouchAsk = { pre: null, timer: setTimeout(() => touched.delete(key), TOUCH_PRELOAD_MS) }
       touched.set(key, held)
       inNextTask(() => {
         if (touched.get(key) === held) held.pre = startPreload(target.entry, target.query, { silent: true })
