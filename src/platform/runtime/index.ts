@@ -18,7 +18,7 @@ export interface RuntimeOptions {
   components?: Record<string, Component>
 }
 
-/** Step 2 of start-up: the runtime and its route registry, before anything else. */
+/** The runtime and its route registry, set up first in start-up, before anything else runs. */
 export function installRuntime(routes: readonly RouteEntry[]) {
   installRegistry(routes)
   warmOnTouch()
@@ -48,7 +48,7 @@ function onTouchDown(ev: Event) {
 }
 
 /**
- * Steps 5–6: creates the App component as the root, installs the mixins,
+ * Creates the App component as the root, installs the mixins,
  * mounts it, then (router ready) runs App onLaunch/onShow and opens the first
  * page. The launch runs in the task after the mount: each is a long stretch
  * of script on a slow phone, and the launch only starts requests whose
