@@ -467,6 +467,10 @@ test.describe('the message tab and notices', () => {
     await expect(feed.locator('.rail__share span')).toHaveText('3201')
     await feed.locator('.rail__badge').tap()
     await expect(feed.locator('.rail__badge')).toHaveText('✓')
+    // The rail shows each mark at once and sends it: the restaurant refreshes
+    // once all four have reached the server, not when the last one is drawn.
+    const fromRider = () => app.server.dev.state.notices.filter((n) => n.userId === 'u_2001' && n.actorId === 'u_3001').length
+    await expect.poll(fromRider).toBe(4)
 
     await page.evaluate(() => (globalThis as any).wx.startPullDownRefresh())
     await expect(page.locator('.qv-tabbar__badge')).toHaveText(String(before + 4))
