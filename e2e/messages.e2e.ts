@@ -469,8 +469,12 @@ test.describe('the message tab and notices', () => {
     await expect(feed.locator('.rail__badge')).toHaveText('✓')
     // The rail shows each mark at once and sends it: the restaurant refreshes
     // once all four have reached the server, not when the last one is drawn.
-    const fromRider = () => app.server.dev.state.notices.filter((n) => n.userId === 'u_2001' && n.actorId === 'u_3001').length
-    await expect.poll(fromRider).toBe(4)
+    const marksOnWork = () =>
+      app.server.dev.state.notices
+        .filter((n) => n.userId === 'u_2001' && n.actorId === 'u_3001' && (n.kind === 'follow' || n.targetId === 'v_seed_1'))
+        .map((n) => n.kind)
+        .sort()
+    await expect.poll(marksOnWork).toEqual(['favorite', 'follow', 'like', 'share'])
 
     await page.evaluate(() => (globalThis as any).wx.startPullDownRefresh())
     await expect(page.locator('.qv-tabbar__badge')).toHaveText(String(before + 4))

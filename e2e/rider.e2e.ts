@@ -271,8 +271,12 @@ test.describe('order hall', () => {
 
   test('a dropped connection during a step leaves the card as it was and says so', async ({ app, page, server }) => {
     const { id } = await hallOrder(server)
-    const token = await asNewRider(app, HALL)
+    // Grabbed before the hall opens: its first load then holds the order (a
+    // grab behind an open hall shows at the hall's next sync).
+    const token = await secondRider(server, '13622223333')
     await api(server, 'POST', `/orders/${id}/grab`, token)
+    const { user } = await api(server, 'GET', '/me', token)
+    await app.open(HALL, { storage: { qv_token: token, qv_server_user: user } })
     await tab(page, 'pick').click()
     const card = hallCard(page, id)
     await expect(card).toHaveAttribute('data-mode', 'arrive')
