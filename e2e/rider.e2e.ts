@@ -70,8 +70,10 @@ async function secondRider(server: Server, phone: string): Promise<string> {
 }
 
 /** A fresh rider signed in as the app's main user. */
-async function asNewRider(app: AppDriver, route: string, phone = '13622223333') {
+/** `beforeOpen`: what the rider does on the server before the page opens (its first load then sees it). */
+async function asNewRider(app: AppDriver, route: string, phone = '13622223333', beforeOpen?: (token: string) => Promise<unknown>) {
   const token = await secondRider(app.server, phone)
+  await beforeOpen?.(token)
   const { user } = await api(app.server, 'GET', '/me', token)
   await app.open(route, { storage: { qv_token: token, qv_server_user: user } })
   return token
@@ -273,10 +275,7 @@ test.describe('order hall', () => {
     const { id } = await hallOrder(server)
     // Grabbed before the hall opens: its first load then holds the order (a
     // grab behind an open hall shows at the hall's next sync).
-    const token = await secondRider(server, '13622223333')
-    await api(server, 'POST', `/orders/${id}/grab`, token)
-    const { user } = await api(server, 'GET', '/me', token)
-    await app.open(HALL, { storage: { qv_token: token, qv_server_user: user } })
+    await asNewRider(app, HALL, undefined, (token) => api(server, 'POST', `/orders/${id}/grab`, token))
     await tab(page, 'pick').click()
     const card = hallCard(page, id)
     await expect(card).toHaveAttribute('data-mode', 'arrive')
