@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { FIRST_SCREEN_ID, HOME_TYPE_FACES, firstScreenBodyScript, firstScreenHeadScript, releaseFirstScreen, type FirstScreenOptions } from './first-screen'
+import { FIRST_SCREEN_ID, HOME_LATER_FACES, HOME_TYPE_FACES, firstScreenBodyScript, firstScreenHeadScript, releaseFirstScreen, type FirstScreenOptions } from './first-screen'
 import { HERO_THEMES } from '../pages/index/hero-themes'
 import { themeForHour } from '../pages/index/model'
 
@@ -14,8 +14,8 @@ const OPTIONS: FirstScreenOptions = {
 }
 
 /** The host page as the browser runs it: the head's script, then the body's. */
-function openHostPage(hash: string, hour: number) {
-  vi.useFakeTimers({ toFake: ['Date'] })
+function openHostPage(hash: string, hour: number, toFake: ('Date' | 'setTimeout')[] = ['Date']) {
+  vi.useFakeTimers({ toFake })
   vi.setSystemTime(new Date(2026, 5, 2, hour, 30))
   document.head.innerHTML = ''
   document.body.innerHTML = '<div id="app"></div>'
@@ -70,6 +70,26 @@ describe('the host page at home', () => {
     expect(lines.every((b) => b.textContent === lines[0]!.textContent && /\p{Script=Han}/u.test(b.textContent!))).toBe(true)
     releaseFirstScreen()
     expect(document.querySelectorAll('b').length).toBe(0)
+  })
+
+  it('sets the later faces a group per task after it, and none once the stand-in is gone', () => {
+    const faceList = () => [...document.querySelectorAll<HTMLElement>(`#${FIRST_SCREEN_ID} b > b`)].map((b) => `${parseInt(b.style.fontSize)} ${b.style.fontWeight}`)
+    openHostPage('', 12, ['Date', 'setTimeout'])
+    expect(faceList()).toEqual([...HOME_TYPE_FACES])
+    vi.advanceTimersToNextTimer()
+    expect(faceList()).toEqual([...HOME_TYPE_FACES, ...HOME_LATER_FACES[0]])
+    vi.advanceTimersToNextTimer()
+    expect(faceList()).toEqual([...HOME_TYPE_FACES, ...HOME_LATER_FACES.flat()])
+    expect(vi.getTimerCount()).toBe(1)
+    vi.runAllTimers()
+    expect(vi.getTimerCount()).toBe(0)
+
+    openHostPage('', 12, ['Date', 'setTimeout'])
+    const lines = shell()!.querySelector('b')!
+    releaseFirstScreen()
+    vi.runAllTimers()
+    expect(lines.children.length).toBe(HOME_TYPE_FACES.length)
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('is taken away once, and a second release does nothing', () => {
