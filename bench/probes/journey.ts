@@ -40,17 +40,20 @@ const ET_STORE = 'bench-store-content'
  * Element Timing reports text under its nearest block box, so the content
  * selectors name block elements. They are tagged as they are inserted: only
  * the inserted subtrees are searched, so the watching costs both targets alike and little.
- * Kept as source text: it must reach the browser exactly as written.
+ * Touches, marks and element paints are also told to the bench as they are
+ * recorded (see PageLog). Kept as source text: it must reach the browser exactly as written.
  */
 const INSTRUMENT = `(cfg) => {
   const b = (window.__bench = { marks: [], et: [], lt: [], touches: [] })
+  const say = (kind, v) => { try { window[cfg.binding](JSON.stringify([kind, v])) } catch (e) {} }
   const watch = (type, fn) => {
     try { new PerformanceObserver((l) => l.getEntries().forEach(fn)).observe({ type, buffered: true }) } catch (e) {}
   }
-  watch('mark', (e) => b.marks.push({ name: e.name, t: e.startTime }))
-  watch('element', (e) => b.et.push({ id: e.identifier, t: e.renderTime || e.loadTime }))
+  const keep = (kind, v) => { b[kind].push(v); say(kind, v) }
+  watch('mark', (e) => keep('marks', { name: e.name, t: e.startTime }))
+  watch('element', (e) => keep('et', { id: e.identifier, t: e.renderTime || e.loadTime }))
   watch('longtask', (e) => b.lt.push({ t: e.startTime, d: e.duration }))
-  addEventListener('touchstart', (e) => b.touches.push(e.timeStamp), { capture: true, passive: true })
+  addEventListener('touchstart', (e) => keep('touches', e.timeStamp), { capture: true, passive: true })
   const tag = (el) => {
     for (const [sel, id] of cfg.tags) {
       if (el.matches(sel) && !el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', id)
@@ -71,25 +74,69 @@ interface BenchLog {
 
 const readLog = (page: Page) => page.evaluate(() => (window as unknown as { __bench: BenchLog }).__bench)
 
+/** The page function the instrument tells its entries through. */
+const BINDING = '__benchSay'
+
 /**
- * Resolves with the first value `expr` yields, or throws after the wait. It is
- * polled on a timer, not in every frame: a check in each frame's callbacks
- * would run on the page's main thread during the very work a tap is timed by,
- * and keep frames coming that the page itself would not ask for.
+ * What the page's instrument saw, told to the bench the moment it was
+ * recorded, through a CDP binding. Waiting on it runs nothing in the page: a
+ * wait that polls the page (Playwright's waitForFunction) has Playwright set
+ * up its own script there first, a task of 60–70 ms at 4× that landed in the
+ * middle of the start-up being timed, on both targets, and then ran its check
+ * every 10 ms through each tap.
  */
-async function waitFor<T>(page: Page, what: string, expr: string): Promise<T> {
-  try {
-    const h = await page.waitForFunction(expr, undefined, { timeout: WAIT_MS, polling: 10 })
-    return (await h.jsonValue()) as T
-  } catch (e) {
-    throw new Error(`timed out waiting for ${what}: ${(e as Error).message.split('\n')[0]}`)
+class PageLog {
+  readonly touches: number[] = []
+  readonly et: { id: string; t: number }[] = []
+  readonly marks: { name: string; t: number }[] = []
+  private changed: (() => void)[] = []
+
+  static async attach(cdp: CDPSession): Promise<PageLog> {
+    const log = new PageLog()
+    cdp.on('Runtime.bindingCalled', (e: { name: string; payload: string }) => {
+      if (e.name !== BINDING) return
+      const [kind, v] = JSON.parse(e.payload) as ['touches' | 'et' | 'marks', never]
+      log[kind].push(v)
+      for (const f of log.changed.splice(0)) f()
+    })
+    await cdp.send('Runtime.enable')
+    await cdp.send('Runtime.addBinding', { name: BINDING })
+    return log
+  }
+
+  /** Resolves with the first value `find` yields, or throws after the wait. */
+  until<T>(what: string, find: () => T | false | undefined): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`timed out waiting for ${what}`)), WAIT_MS)
+      const check = () => {
+        const v = find()
+        if (v === false || v === undefined) this.changed.push(check)
+        else {
+          clearTimeout(timer)
+          resolve(v)
+        }
+      }
+      check()
+    })
+  }
+
+  etAfter(id: string, after: number): number | undefined {
+    return this.et.find((x) => x.id === id && x.t > after)?.t
+  }
+
+  markAfter(name: string, after: number): number | undefined {
+    return this.marks.find((x) => x.name === name && x.t > after)?.t
   }
 }
 
-const firstEt = (id: string, after: number) =>
-  `(() => { const e = window.__bench.et.find((x) => x.id === ${JSON.stringify(id)} && x.t > ${after}); return e ? e.t : false })()`
-const firstMark = (name: string, after: number) =>
-  `(() => { const e = window.__bench.marks.find((x) => x.name === ${JSON.stringify(name)} && x.t > ${after}); return e ? e.t : false })()`
+/** Polls the page from here, 10 ms apart, until `fn` holds: for waits outside the timed stretches. */
+async function pollPage(page: Page, what: string, fn: (arg: string) => boolean, arg: string): Promise<void> {
+  const end = Date.now() + WAIT_MS
+  while (!(await page.evaluate(fn, arg))) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
+    await page.waitForTimeout(10)
+  }
+}
 
 interface Counters {
   heap: number
@@ -136,39 +183,39 @@ async function aim(page: Page, sel: Selectors): Promise<{ x: number; y: number }
  * stamp is taken by the browser as the touch arrives, before the page's main
  * thread gets to it, so the input delay is counted, as a user waits it.
  */
-async function tapStore(page: Page, sel: Selectors, at: { x: number; y: number }, touchesBefore: number): Promise<Tap> {
+async function tapStore(page: Page, log: PageLog, sel: Selectors, at: { x: number; y: number }, touchesBefore: number): Promise<Tap> {
   await page.touchscreen.tap(at.x, at.y)
-  const touch = await waitFor<number>(page, 'the touch', `window.__bench.touches.length > ${touchesBefore} && window.__bench.touches[${touchesBefore}]`)
-  const content = await waitFor<number>(page, 'the store content', firstEt(ET_STORE, touch))
-  const ready = await waitFor<number>(page, 'the store page render mark', firstMark(sel.storeReadyMark, touch))
-  const log = await readLog(page)
-  const during = log.lt.filter((x) => x.t + x.d > touch && x.t < content)
+  const touch = await log.until('the touch', () => log.touches[touchesBefore])
+  const content = await log.until('the store content', () => log.etAfter(ET_STORE, touch))
+  const ready = await log.until('the store page render mark', () => log.markAfter(sel.storeReadyMark, touch))
+  const lt = (await readLog(page)).lt
+  const during = lt.filter((x) => x.t + x.d > touch && x.t < content)
   return { content: content - touch, ready: ready - touch, longest: Math.max(0, ...during.map((x) => x.d)), longTasks: during.length }
 }
 
-const touchCount = (page: Page) => page.evaluate(() => (window as unknown as { __bench: BenchLog }).__bench.touches.length)
-
 /** Back home, then a user's pause on home before the next tap (the finger is aimed before the pause). */
-async function backAndAim(page: Page, sel: Selectors, pause: number) {
+async function backAndAim(page: Page, log: PageLog, sel: Selectors, pause: number) {
   await page.evaluate(() => history.back())
-  await waitFor(page, 'the way back home', `!document.querySelector(${JSON.stringify(sel.storeOpen)})`)
+  await pollPage(page, 'the way back home', (s) => !document.querySelector(s), sel.storeOpen)
   const at = await aim(page, sel)
-  const touches = await touchCount(page)
+  const touches = log.touches.length
   await page.waitForTimeout(pause)
   return { at, touches }
 }
 
-/** A fresh visit with the bench's instruments and a guest on the device. */
-async function open(page: Page, target: Target) {
+/** A fresh visit with the bench's instruments and a guest on the device: the home content's paint time, and the page's log. */
+async function open(page: Page, cdp: CDPSession, target: Target) {
   const sel = target.sel
+  const log = await PageLog.attach(cdp)
   await page.addInitScript(({ key, value }) => localStorage.setItem(key, value), GUEST_ENTRY)
   const tags = [
     [sel.homeContent, ET_HOME],
     [sel.storeContent, ET_STORE],
   ]
-  await page.addInitScript(`(${INSTRUMENT})(${JSON.stringify({ tags })})`)
+  await page.addInitScript(`(${INSTRUMENT})(${JSON.stringify({ tags, binding: BINDING })})`)
   await page.goto(target.url, { waitUntil: 'commit', timeout: WAIT_MS })
-  return waitFor<number>(page, 'the home content', firstEt(ET_HOME, 0))
+  const homeContent = await log.until('the home content', () => log.etAfter(ET_HOME, 0))
+  return { homeContent, log }
 }
 
 /**
@@ -182,13 +229,13 @@ export const quickTapProbe: Probe = {
     { key: 'quickTap', label: `quick first tap (${QUICK_TAP_AFTER_MS} ms after home content) → store content`, unit: 'ms', aggregate: 'median' },
     { key: 'quickTapReady', label: 'quick first tap → store page rendered', unit: 'ms', aggregate: 'median' },
   ],
-  async run({ page }, target): Promise<RunResult> {
-    const homeContent = await open(page, target)
+  async run({ page, cdp }, target): Promise<RunResult> {
+    const { homeContent, log } = await open(page, cdp, target)
     const at = await aim(page, target.sel)
-    const touches = await touchCount(page)
+    const touches = log.touches.length
     const now = await page.evaluate(() => performance.now())
     await page.waitForTimeout(Math.max(0, homeContent + QUICK_TAP_AFTER_MS - now))
-    const tap = await tapStore(page, target.sel, at, touches)
+    const tap = await tapStore(page, log, target.sel, at, touches)
     return {
       values: { quickTap: tap.content, quickTapReady: tap.ready },
       samples: {},
@@ -233,7 +280,7 @@ export const journeyProbe: Probe = {
   async run({ page, cdp }, target): Promise<RunResult> {
     const sel = target.sel
     // ---- start-up ----
-    const homeContent = await open(page, target)
+    const { homeContent, log } = await open(page, cdp, target)
     await page.waitForTimeout(SETTLE_MS)
     const start = await page.evaluate(
       ({ mark }) =>
@@ -263,15 +310,15 @@ export const journeyProbe: Probe = {
     const startTasks = log0.lt.filter((x) => x.t < homeContent)
 
     // ---- taps ----
-    const first = { at: await aim(page, sel), touches: await touchCount(page) }
+    const first = { at: await aim(page, sel), touches: log.touches.length }
     await page.waitForTimeout(Math.max(0, FIRST_TAP_AFTER_MS - SETTLE_MS))
-    const cold = await tapStore(page, sel, first.at, first.touches)
-    let next = await backAndAim(page, sel, AFTER_BACK_MS[0]!)
+    const cold = await tapStore(page, log, sel, first.at, first.touches)
+    let next = await backAndAim(page, log, sel, AFTER_BACK_MS[0]!)
     const m1 = await counters(cdp)
     const warm: Tap[] = []
     for (let i = 1; i < CYCLES; i++) {
-      warm.push(await tapStore(page, sel, next.at, next.touches))
-      next = await backAndAim(page, sel, AFTER_BACK_MS[i % AFTER_BACK_MS.length]!)
+      warm.push(await tapStore(page, log, sel, next.at, next.touches))
+      next = await backAndAim(page, log, sel, AFTER_BACK_MS[i % AFTER_BACK_MS.length]!)
     }
     const m20 = await counters(cdp)
 
