@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, pull, SHOWN_PAGE } from './fixtures'
-import { HOME_LATER_FACES, HOME_TYPE_FACES } from '../src/app/first-screen'
+import { HOME_TYPE_FACES } from '../src/app/first-screen'
 
 const shown = SHOWN_PAGE
 
@@ -442,7 +442,7 @@ test.describe('home first screen, drawn by the host page', () => {
       }
       return found
     }, shown)
-    for (const face of [...HOME_TYPE_FACES, ...HOME_LATER_FACES.flat()]) expect(faces[face], face).toBeGreaterThan(0)
+    for (const face of HOME_TYPE_FACES.flat()) expect(faces[face], face).toBeGreaterThan(0)
   })
 
   test('a deep link draws and fetches nothing early', async ({ page, server }) => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { FIRST_SCREEN_ID, HOME_LATER_FACES, HOME_TYPE_FACES, firstScreenBodyScript, firstScreenHeadScript, releaseFirstScreen, type FirstScreenOptions } from './first-screen'
+import { FIRST_SCREEN_ID, HOME_TYPE_FACES, firstScreenBodyScript, firstScreenHeadScript, releaseFirstScreen, type FirstScreenOptions } from './first-screen'
 import { HERO_THEMES } from '../pages/index/hero-themes'
 import { themeForHour } from '../pages/index/model'
 
@@ -63,32 +63,29 @@ describe('the host page at home', () => {
     expect(early()).toEqual([])
   })
 
-  it("sets an unseen line in each of home's main faces as it draws, inside the stand-in, so it goes with it", () => {
-    openHostPage('', 12)
+  it("sets an unseen line in each of home's faces, a group per task after it, inside the stand-in, so it goes with it", () => {
+    const faces = () => [...document.querySelectorAll<HTMLElement>(`#${FIRST_SCREEN_ID} b > b`)].map((b) => `${parseInt(b.style.fontSize)} ${b.style.fontWeight}`)
+    openHostPage('', 12, ['Date', 'setTimeout'])
+    expect(faces()).toEqual([])
+    for (let i = 1; i <= HOME_TYPE_FACES.length; i++) {
+      vi.advanceTimersToNextTimer()
+      expect(faces()).toEqual(HOME_TYPE_FACES.slice(0, i).flat())
+    }
+    vi.runAllTimers()
+    expect(vi.getTimerCount()).toBe(0)
     const lines = [...shell()!.querySelectorAll<HTMLElement>('b > b')]
-    expect(lines.map((b) => `${parseInt(b.style.fontSize)} ${b.style.fontWeight}`)).toEqual([...HOME_TYPE_FACES])
     expect(lines.every((b) => b.textContent === lines[0]!.textContent && /\p{Script=Han}/u.test(b.textContent!))).toBe(true)
     releaseFirstScreen()
     expect(document.querySelectorAll('b').length).toBe(0)
   })
 
-  it('sets the later faces a group per task after it, and none once the stand-in is gone', () => {
-    const faceList = () => [...document.querySelectorAll<HTMLElement>(`#${FIRST_SCREEN_ID} b > b`)].map((b) => `${parseInt(b.style.fontSize)} ${b.style.fontWeight}`)
+  it('sets no more faces once the stand-in is gone', () => {
     openHostPage('', 12, ['Date', 'setTimeout'])
-    expect(faceList()).toEqual([...HOME_TYPE_FACES])
     vi.advanceTimersToNextTimer()
-    expect(faceList()).toEqual([...HOME_TYPE_FACES, ...HOME_LATER_FACES[0]])
-    vi.advanceTimersToNextTimer()
-    expect(faceList()).toEqual([...HOME_TYPE_FACES, ...HOME_LATER_FACES.flat()])
-    expect(vi.getTimerCount()).toBe(1)
-    vi.runAllTimers()
-    expect(vi.getTimerCount()).toBe(0)
-
-    openHostPage('', 12, ['Date', 'setTimeout'])
     const lines = shell()!.querySelector('b')!
     releaseFirstScreen()
     vi.runAllTimers()
-    expect(lines.children.length).toBe(HOME_TYPE_FACES.length)
+    expect(lines.children.length).toBe(HOME_TYPE_FACES[0].length)
     expect(vi.getTimerCount()).toBe(0)
   })
 

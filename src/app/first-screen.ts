@@ -65,26 +65,21 @@ export function firstScreenHeadScript(o: FirstScreenOptions): string {
 }
 
 /**
- * The faces most of home's text is drawn in ("<px> <weight>"). The first text
- * a page lays out pays for setting up the fonts, and each new size and weight
- * for a lookup and a cold shaping cache: in home's first layout, one long
- * task, that was half its time. The host page's body script pays the set-up
- * and these faces at once, while the scripts are still on their way, when the
- * page has nothing else to do. A browser test checks that home draws each of
- * these and of the later ones.
+ * The faces home's text is drawn in ("<px> <weight>"), in groups. The first
+ * text a page lays out pays for setting up the fonts, and each new size and
+ * weight for a lookup and a cold shaping cache: left to home's first layout,
+ * one long task, they were half of it. The host page's body script lays out an
+ * unseen line in each of them while the scripts are still on their way, a
+ * group per task after the parse, so that no task of its own grows long; the
+ * main faces come first. A group whose turn comes after the stand-in is gone
+ * is dropped, so it never lays out a page drawn meanwhile. A browser test
+ * checks that home draws each of them.
  */
-export const HOME_TYPE_FACES = ['10 400', '11 400', '12 400', '13 400'] as const
-
-/**
- * Home's other faces (the bold titles, names and figures, the larger sizes),
- * set up the same way a group per task after the parse: laid out with the
- * four above they made that task a long one, and left to home's first layout
- * they were a third of it. A group whose turn comes after the stand-in is
- * gone is dropped, so it never lays out a page drawn meanwhile.
- */
-export const HOME_LATER_FACES = [
-  ['14 400', '16 600', '14 600', '12 600', '11 600', '13 600', '10 600'],
-  ['12 700', '11 800', '16 800', '18 800', '19 800', '24 800'],
+export const HOME_TYPE_FACES = [
+  ['10 400', '11 400', '12 400', '13 400'],
+  ['14 400', '16 600', '14 600', '12 600'],
+  ['11 600', '13 600', '10 600', '12 700'],
+  ['11 800', '16 800', '18 800', '19 800', '24 800'],
 ] as const
 
 /** Latin, digits, the price sign and Chinese: each takes its own glyph run. */
@@ -93,22 +88,20 @@ const TYPE_SAMPLE = 'Qv ¥12.5 月售'
 /**
  * The host page's script as the body starts: draws the first screen with the
  * picture the head's script chose (nothing when it chose none), and under it,
- * unseen, a line in each of home's main faces, laid out at once, then the
- * later faces in tasks of their own.
+ * unseen, the lines in home's faces, a group per task.
  */
 export function firstScreenBodyScript(): string {
-  const faces = (list: readonly string[]) => list.map((f) => f.split(' ').map(Number))
+  const groups = HOME_TYPE_FACES.map((g) => g.map((f) => f.split(' ').map(Number)))
   return (
     `(function(){var d=document,l=d.getElementById(${JSON.stringify(HERO_LINK_ID)});if(!l)return;` +
     `var s=d.createElement('div');s.id=${JSON.stringify(FIRST_SCREEN_ID)};s.className='is-'+l.getAttribute('data-theme');s.setAttribute('aria-hidden','true');` +
     `var g=d.createElement('img');g.alt='';g.src=l.getAttribute('href');s.appendChild(g);` +
     `s.appendChild(d.createElement('i'));` +
-    `var f=d.createElement('b');s.appendChild(f);` +
-    `function a(x){x.forEach(function(x){var e=d.createElement('b');` +
-    `e.style.fontSize=x[0]+'px';e.style.fontWeight=x[1];e.textContent=${JSON.stringify(TYPE_SAMPLE)};f.appendChild(e)});f.offsetWidth}` +
-    `d.body.insertBefore(s,d.body.firstChild);a(${JSON.stringify(faces(HOME_TYPE_FACES))});` +
-    `var G=${JSON.stringify(HOME_LATER_FACES.map(faces))};` +
-    `function n(){setTimeout(function(){var x=G.shift();if(x&&f.isConnected){a(x);n()}},0)}n()})()`
+    `var f=d.createElement('b');s.appendChild(f);d.body.insertBefore(s,d.body.firstChild);` +
+    `var G=${JSON.stringify(groups)};` +
+    `function n(){setTimeout(function(){var x=G.shift();if(!x||!f.isConnected)return;` +
+    `x.forEach(function(x){var e=d.createElement('b');e.style.fontSize=x[0]+'px';e.style.fontWeight=x[1];e.textContent=${JSON.stringify(TYPE_SAMPLE)};f.appendChild(e)});` +
+    `f.offsetWidth;n()},0)}n()})()`
   )
 }
 
