@@ -107,11 +107,17 @@ class PageLog {
   /** Resolves with the first value `find` yields, or throws after the wait. */
   until<T>(what: string, find: () => T | false | undefined): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`timed out waiting for ${what}`)), WAIT_MS)
+      let waiting = true
+      const timer = setTimeout(() => {
+        waiting = false
+        reject(new Error(`timed out waiting for ${what}`))
+      }, WAIT_MS)
       const check = () => {
+        if (!waiting) return
         const v = find()
         if (v === false || v === undefined) this.changed.push(check)
         else {
+          waiting = false
           clearTimeout(timer)
           resolve(v)
         }
