@@ -69,8 +69,10 @@ async function secondRider(server: Server, phone: string): Promise<string> {
   return token
 }
 
-/** A fresh rider signed in as the app's main user. */
-/** `beforeOpen`: what the rider does on the server before the page opens (its first load then sees it). */
+/**
+ * A fresh rider signed in as the app's main user. `beforeOpen`: what the rider
+ * does on the server before the page opens (its first load then sees it).
+ */
 async function asNewRider(app: AppDriver, route: string, phone = '13622223333', beforeOpen?: (token: string) => Promise<unknown>) {
   const token = await secondRider(app.server, phone)
   await beforeOpen?.(token)

@@ -40,20 +40,20 @@ const ET_STORE = 'bench-store-content'
  * Element Timing reports text under its nearest block box, so the content
  * selectors name block elements. They are tagged as they are inserted: only
  * the inserted subtrees are searched, so the watching costs both targets alike and little.
- * Touches, marks and element paints are also told to the bench as they are
- * recorded (see PageLog). Kept as source text: it must reach the browser exactly as written.
+ * Touches, marks and element paints are told to the bench as they are seen
+ * (see PageLog); long tasks, read after each stretch, are kept in the page.
+ * Kept as source text: it must reach the browser exactly as written.
  */
 const INSTRUMENT = `(cfg) => {
-  const b = (window.__bench = { marks: [], et: [], lt: [], touches: [] })
+  const lt = (window.__benchLongTasks = [])
   const say = (kind, v) => { try { window[cfg.binding](JSON.stringify([kind, v])) } catch (e) {} }
   const watch = (type, fn) => {
     try { new PerformanceObserver((l) => l.getEntries().forEach(fn)).observe({ type, buffered: true }) } catch (e) {}
   }
-  const keep = (kind, v) => { b[kind].push(v); say(kind, v) }
-  watch('mark', (e) => keep('marks', { name: e.name, t: e.startTime }))
-  watch('element', (e) => keep('et', { id: e.identifier, t: e.renderTime || e.loadTime }))
-  watch('longtask', (e) => b.lt.push({ t: e.startTime, d: e.duration }))
-  addEventListener('touchstart', (e) => keep('touches', e.timeStamp), { capture: true, passive: true })
+  watch('mark', (e) => say('marks', { name: e.name, t: e.startTime }))
+  watch('element', (e) => say('et', { id: e.identifier, t: e.renderTime || e.loadTime }))
+  watch('longtask', (e) => lt.push({ t: e.startTime, d: e.duration }))
+  addEventListener('touchstart', (e) => say('touches', e.timeStamp), { capture: true, passive: true })
   const tag = (el) => {
     for (const [sel, id] of cfg.tags) {
       if (el.matches(sel) && !el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', id)
@@ -65,14 +65,12 @@ const INSTRUMENT = `(cfg) => {
   }).observe(document, { childList: true, subtree: true })
 }`
 
-interface BenchLog {
-  marks: { name: string; t: number }[]
-  et: { id: string; t: number }[]
-  lt: { t: number; d: number }[]
-  touches: number[]
+interface LongTask {
+  t: number
+  d: number
 }
 
-const readLog = (page: Page) => page.evaluate(() => (window as unknown as { __bench: BenchLog }).__bench)
+const readLongTasks = (page: Page) => page.evaluate(() => (window as unknown as { __benchLongTasks: LongTask[] }).__benchLongTasks)
 
 /** The page function the instrument tells its entries through. */
 const BINDING = '__benchSay'
@@ -194,8 +192,7 @@ async function tapStore(page: Page, log: PageLog, sel: Selectors, at: { x: numbe
   const touch = await log.until('the touch', () => log.touches[touchesBefore])
   const content = await log.until('the store content', () => log.etAfter(ET_STORE, touch))
   const ready = await log.until('the store page render mark', () => log.markAfter(sel.storeReadyMark, touch))
-  const lt = (await readLog(page)).lt
-  const during = lt.filter((x) => x.t + x.d > touch && x.t < content)
+  const during = (await readLongTasks(page)).filter((x) => x.t + x.d > touch && x.t < content)
   return { content: content - touch, ready: ready - touch, longest: Math.max(0, ...during.map((x) => x.d)), longTasks: during.length }
 }
 
@@ -289,10 +286,8 @@ export const journeyProbe: Probe = {
     const { homeContent, log } = await open(page, cdp, target)
     await page.waitForTimeout(SETTLE_MS)
     const start = await page.evaluate(
-      ({ mark }) =>
-        new Promise<{ firstPage: number; lcp: number; res: { name: string; start: number; type: string }[] }>((resolve) => {
-          const b = (window as unknown as { __bench: BenchLog }).__bench
-          const m = b.marks.find((x) => x.name === mark)
+      () =>
+        new Promise<{ lcp: number; res: { name: string; start: number; type: string }[] }>((resolve) => {
           let lcp = 0
           const po = new PerformanceObserver((l) => l.getEntries().forEach((e) => (lcp = (e as any).renderTime || e.startTime)))
           po.observe({ type: 'largest-contentful-paint', buffered: true })
@@ -300,11 +295,11 @@ export const journeyProbe: Probe = {
             po.takeRecords().forEach((e) => (lcp = (e as any).renderTime || e.startTime))
             po.disconnect()
             const res = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({ name: e.name, start: e.startTime, type: e.initiatorType }))
-            resolve({ firstPage: m ? m.t : NaN, lcp, res })
+            resolve({ lcp, res })
           }, 100)
         }),
-      { mark: sel.firstPageMark },
     )
+    const firstPage = log.markAfter(sel.firstPageMark, 0) ?? NaN
     const origin = new URL(target.url).origin
     const counted = start.res
       .filter((r) => r.start < homeContent && /\.(js|css)(\?|$)/.test(new URL(r.name).pathname))
@@ -312,8 +307,7 @@ export const journeyProbe: Probe = {
     const missing = counted.filter((c) => c.gzip === null)
     if (missing.length) throw new Error(`${target.name}: loaded files not in the build: ${missing.map((m) => m.name).join(', ')}`)
     const bytes = counted.reduce((s, c) => s + (c.gzip ?? 0), 0)
-    const log0 = await readLog(page)
-    const startTasks = log0.lt.filter((x) => x.t < homeContent)
+    const startTasks = (await readLongTasks(page)).filter((x) => x.t < homeContent)
 
     // ---- taps ----
     const first = { at: await aim(page, sel), touches: log.touches.length }
@@ -330,7 +324,7 @@ export const journeyProbe: Probe = {
 
     const growth = (a: number, b: number) => (a > 0 ? ((b - a) / a) * 100 : NaN)
     const notes = [
-      `home content painted at ${homeContent.toFixed(0)} ms; first page rendered at ${start.firstPage.toFixed(0)} ms; largest paint at ${start.lcp.toFixed(0)} ms`,
+      `home content painted at ${homeContent.toFixed(0)} ms; first page rendered at ${firstPage.toFixed(0)} ms; largest paint at ${start.lcp.toFixed(0)} ms`,
       `JS+CSS requested before the content (gzip, weighed from the build):`,
       ...counted.map((c) => `  ${String(c.gzip).padStart(7)} B  ${c.name.replace(origin, '')} (${c.type})`),
       `start-up long tasks: ${startTasks.map((x) => `${x.d.toFixed(0)} ms at ${x.t.toFixed(0)}`).join(', ') || 'none'}`,
@@ -339,7 +333,7 @@ export const journeyProbe: Probe = {
     return {
       values: {
         homeContent,
-        firstPage: start.firstPage,
+        firstPage,
         lcp: start.lcp,
         bytes,
         files: counted.length,
