@@ -445,6 +445,30 @@ test.describe('home first screen, drawn by the host page', () => {
     for (const face of HOME_TYPE_FACES.flat()) expect(faces[face], face).toBeGreaterThan(0)
   })
 
+  test("asks for its section pictures only once the frame with its words has begun, and each of them loads", async ({ page, server }) => {
+    await page.addInitScript(() => {
+      localStorage.setItem('qv_guest', JSON.stringify({ v: true }))
+      // The frame after home's first render is the one that lays its sections out.
+      const mark = performance.mark.bind(performance)
+      performance.mark = ((name: string, o?: PerformanceMarkOptions) => {
+        if (name === 'qv:page-ready:pages/index/index' && !('__homeFrame' in window))
+          requestAnimationFrame(() => ((window as any).__homeFrame = performance.now()))
+        return mark(name, o)
+      }) as typeof performance.mark
+    })
+    await page.goto(`${server.url}/`)
+    const pics = page.locator(`${shown} :is(.brand__logo, .tile__icon, .charity, .hot__img img)`)
+    await expect(pics).toHaveCount(1 + 8 + 1 + 4)
+    await expect.poll(() => pics.evaluateAll((imgs) => imgs.filter((i) => !(i as HTMLImageElement).naturalWidth).length)).toBe(0)
+    const late = await page.evaluate(() => {
+      const frame = (window as any).__homeFrame as number
+      const asked = performance.getEntriesByType('resource').filter((e) => /\/static\/images\/(brand|category-tile|demo|social\/charity)/.test(e.name))
+      return { n: asked.length, early: asked.filter((e) => e.startTime < frame).map((e) => e.name) }
+    })
+    expect(late.n).toBeGreaterThanOrEqual(14)
+    expect(late.early).toEqual([])
+  })
+
   test('a deep link draws and fetches nothing early', async ({ page, server }) => {
     const asked: string[] = []
     page.on('request', (r) => asked.push(new URL(r.url()).pathname))
