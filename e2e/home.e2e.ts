@@ -445,7 +445,7 @@ test.describe('home first screen, drawn by the host page', () => {
     for (const face of HOME_TYPE_FACES.flat()) expect(faces[face], face).toBeGreaterThan(0)
   })
 
-  test("asks for its section pictures only once the frame with its words has begun, and each of them loads", async ({ page, server }) => {
+  test("asks for its pictures (but the hero's and the tab bar's) only once the frame with its words has begun, and each of them loads", async ({ page, server }) => {
     await page.addInitScript(() => {
       localStorage.setItem('qv_guest', JSON.stringify({ v: true }))
       // The frame after home's first render is the one that lays its sections out.
