@@ -69,9 +69,9 @@ export function firstScreenHeadScript(o: FirstScreenOptions): string {
  * text a page lays out pays for setting up the fonts, and each new size and
  * weight for a lookup and a cold shaping cache: left to home's first layout,
  * one long task, they were half of it. The host page's body script lays out an
- * unseen line in each of them while the scripts are still on their way, a
- * group per task after the parse, so that no task of its own grows long; the
- * main faces come first. A group whose turn comes after the stand-in is gone
+ * unseen line in each of them before home's data is in, a group per task after
+ * the parse (between the tasks that start the scripts), so that no task of its
+ * own grows long; the main faces come first. A group whose turn comes after the stand-in is gone
  * is dropped, so it never lays out a page drawn meanwhile. A browser test
  * checks that home draws each of them.
  */
