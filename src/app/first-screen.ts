@@ -71,9 +71,9 @@ export function firstScreenHeadScript(o: FirstScreenOptions): string {
  * one long task, they were half of it. The host page's body script lays out an
  * unseen line in each of them before home's data is in, a group per task after
  * the parse (between the tasks that start the scripts), so that no task of its
- * own grows long; the main faces come first. A group whose turn comes after the stand-in is gone
- * is dropped, so it never lays out a page drawn meanwhile. A browser test
- * checks that home draws each of them.
+ * own grows long; the main faces come first. A group whose turn comes after
+ * the stand-in is gone is dropped, so it never lays out a page drawn
+ * meanwhile. A browser test checks that home draws each of them.
  */
 export const HOME_TYPE_FACES = [
   ['10 400', '11 400', '12 400', '13 400'],
