@@ -70,16 +70,16 @@ export function firstScreenHeadScript(o: FirstScreenOptions): string {
  * weight for a lookup and a cold shaping cache: left to home's first layout,
  * one long task, they were half of it. The host page's body script lays out an
  * unseen line in each of them before home's data is in, a group per task after
- * the parse (between the tasks that start the scripts), so that no task of its
- * own grows long; the main faces come first. A group whose turn comes after
- * the stand-in is gone is dropped, so it never lays out a page drawn
- * meanwhile. A browser test checks that home draws each of them.
+ * the parse (between the tasks that start the scripts); the main faces come
+ * first. Two groups: each task, and the frame drawn after it, costs start-up
+ * time of its own (in four groups home's content came later), while neither
+ * of the two grows long. A group whose turn comes after the stand-in is gone
+ * is dropped, so it never lays out a page drawn meanwhile. A browser test
+ * checks that home draws each of them.
  */
 export const HOME_TYPE_FACES = [
-  ['10 400', '11 400', '12 400', '13 400'],
-  ['14 400', '16 600', '14 600', '12 600'],
-  ['11 600', '13 600', '10 600', '12 700'],
-  ['11 800', '16 800', '18 800', '19 800', '24 800'],
+  ['10 400', '11 400', '12 400', '13 400', '14 400', '16 600', '14 600', '12 600'],
+  ['11 600', '13 600', '10 600', '12 700', '11 800', '16 800', '18 800', '19 800', '24 800'],
 ] as const
 
 /** Latin, digits, the price sign and Chinese: each takes its own glyph run. */
