@@ -427,7 +427,7 @@ test.describe('home first screen, drawn by the host page', () => {
     expect(await hero.boundingBox()).toEqual(box)
   })
 
-  test("sets its unseen type lines only in faces home's text is drawn in", async ({ page, server }) => {
+  test("sets its unseen type lines in just the faces home's text is drawn in", async ({ page, server }) => {
     await page.addInitScript(() => localStorage.setItem('qv_guest', JSON.stringify({ v: true })))
     await page.goto(`${server.url}/`)
     await expect(page.locator(`${shown} .store-card__name`).first()).toBeVisible()
@@ -442,7 +442,8 @@ test.describe('home first screen, drawn by the host page', () => {
       }
       return found
     }, shown)
-    for (const face of HOME_TYPE_FACES.flat()) expect(faces[face], face).toBeGreaterThan(0)
+    // A face without a line is set up in home's first layout, a line without a face for nothing.
+    expect(Object.keys(faces).sort()).toEqual([...HOME_TYPE_FACES.flat()].sort())
   })
 
   test("asks for its pictures (but the hero's and the tab bar's) only once the frame with its words has begun, and each of them loads", async ({ page, server }) => {

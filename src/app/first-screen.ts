@@ -79,7 +79,7 @@ export function firstScreenHeadScript(o: FirstScreenOptions): string {
  */
 export const HOME_TYPE_FACES = [
   ['10 400', '11 400', '12 400', '13 400', '14 400', '16 600', '14 600', '12 600'],
-  ['11 600', '13 600', '10 600', '12 700', '11 800', '16 800', '18 800', '19 800', '24 800'],
+  ['11 600', '16 800', '18 800', '24 800'],
 ] as const
 
 /** Latin, digits, the price sign and Chinese: each takes its own glyph run. */
