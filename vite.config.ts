@@ -7,12 +7,13 @@ import { HERO_THEMES } from './src/pages/index/hero-themes.ts'
 import { isLateVueModule, vueLateFeatures } from './scripts/vue-late-features.ts'
 import { startupCompileHints } from './scripts/compile-hints.ts'
 
-/** The home tab's page module: what "/" and "/pages/index/index" open. */
+/** The home tab's page module (what "/" and "/pages/index/index" open) and the module that asks for its feed. */
 const HOME_PAGE = '/src/pages/index/index.vue'
+const HOME_PRELOAD = '/src/pages/index/preload.ts'
 
 /**
  * Opening the app at home, the host page draws the hero picture of the hour
- * and starts fetching the home page's chunk, its imports and its styles while
+ * and starts fetching the home page's chunk, its feed module, their imports and styles while
  * the entry is still downloading and starting, instead of after it. Elsewhere
  * (a deep link) nothing is drawn or fetched early. Builds without the home
  * page (the bench's bare page) are left alone.
@@ -38,6 +39,9 @@ function homeFirstScreen(): Plugin {
           c.imports.forEach(visit)
         }
         visit(home.fileName)
+        // The feed is asked for with the page's code: its module must not be one more fetch after the entry.
+        const feed = chunks.find((c) => holds(c, HOME_PRELOAD))
+        if (feed) visit(feed.fileName)
         // Styles go in as stylesheets: the page's loader finds them in place and does not wait for them again.
         const links: EarlyLink[] = [...js.map((f) => ['modulepreload', f] as const), ...[...css].map((f) => ['stylesheet', f] as const)]
         const head = firstScreenHeadScript({ themes: HERO_THEMES, fallbackKey: 'night', homePath: '/pages/index/index', links })
@@ -65,8 +69,8 @@ type ModuleGraph = {
 }
 
 /**
- * Where the home screen's modules go. Everything the home page imports that
- * the entry does not already hold was split by default into
+ * Where the home screen's modules go. Everything the home page and its feed
+ * module import that the entry does not already hold was split by default into
  * fifteen small shared chunks and four stylesheets, each a request before the
  * first render. Now what other pages import too goes into the entry's chunk
  * (nearly every page uses it: the request helpers, formatting, pictures), and
@@ -89,7 +93,7 @@ function homeChunkGroups() {
   const build = (graph: ModuleGraph) => {
     const out = new Map<string, string>()
     const abs = (path: string) => fileURLToPath(new URL(`.${path}`, import.meta.url))
-    const roots = [abs(HOME_PAGE)]
+    const roots = [abs(HOME_PAGE), abs(HOME_PRELOAD)]
     if (!graph.getModuleInfo(roots[0]!)) return out
     const entry = closure([abs('/src/main.ts')], graph)
     const home = new Set([...closure(roots, graph)].filter((m) => !entry.has(m)))

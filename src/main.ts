@@ -1,6 +1,6 @@
 import './styles/base.css'
 import { watch } from 'vue'
-import { installRuntime, mountApp, onFirstPageReady, prelaunch, runtimeState } from './platform/runtime'
+import { installRuntime, mountApp, onFirstPageReady, runtimeState } from './platform/runtime'
 import type { RouteEntry } from './platform/runtime/types'
 import { loadPageTable, routes } from './app/routes'
 import { installWx } from './platform/wx-shim'
@@ -24,18 +24,15 @@ import './platform/geo'
 const PREFETCH_AFTER_MS = 400
 
 // Start-up, in order: the runtime and its route registry; the global `wx`;
-// the App object and getApp; the first page's code and data, asked for at
-// once (the launch takes them); then the App component as root with the page
-// mixin on every page and component; once mounted, App onLaunch/onShow and
-// the first page the URL names. The mount waits for the task after the one
-// that evaluated the entry, so the two do not add up to one long stretch the
-// phone cannot break into.
+// the App object and getApp; then the App component as root with the page mixin on every page and
+// component; once mounted, App onLaunch/onShow and the first page the URL names.
+// The mount waits for the task after the one that evaluated the entry, so the
+// two do not add up to one long stretch the phone cannot break into.
 function start(extra: RouteEntry[] = []) {
   installRuntime([...routes, ...extra])
   installWx()
   installPlatformEntries()
   installGetApp()
-  prelaunch()
   inNextTask(() => mount())
 }
 

@@ -1,6 +1,5 @@
 import type { PageQuery, PreloadOptions, RouteEntry } from '@/platform/runtime/types'
 import { lazyModule } from '@/platform/runtime/framework/lazy'
-import { preloadHome } from '../pages/index/preload'
 
 // Every page of the app, in the order the product lists them: 5 tab pages,
 // 23 merchant, 9 rider, 30 consumer order, 25 content pages and sign-in.
@@ -74,7 +73,7 @@ export const routes: readonly RouteEntry[] = [
     quit: true,
     next: ['/packages/order/shop/detail/index'],
     load: () => import('../pages/index/index.vue'),
-    preload: () => preloadHome(),
+    preload: preloadFrom(() => import('../pages/index/preload'), (m) => m.preloadHome()),
   },
   page('/pages/video/index', { noScroll: true }),
   page('/pages/message/index', { refresh: true }),

@@ -7,7 +7,7 @@ import type { RouteEntry } from './types'
 
 export { definePage } from './define-page'
 export { usePageVisible, usePageRecord, PAGE_KEY } from './page-context'
-export { getCurrentPages, topRecord, runtimeState, onFirstPageReady, prelaunch, takePreload, answerOf, type Preload } from './stack'
+export { getCurrentPages, topRecord, runtimeState, onFirstPageReady, takePreload, answerOf, type Preload } from './stack'
 export type * from './types'
 
 export interface RuntimeOptions {

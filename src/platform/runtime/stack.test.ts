@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { installRuntime, mountApp } from './index'
-import { PRELOAD_WAIT_MS, TOUCH_PRELOAD_MS, getCurrentPages, navigateBack, navigateTo, onFirstPageReady, prelaunch, reLaunch, redirectTo, resetRuntimeForTests, runtimeState, setPageTitle, switchTab, takePreload } from './stack'
+import { PRELOAD_WAIT_MS, TOUCH_PRELOAD_MS, getCurrentPages, navigateBack, navigateTo, onFirstPageReady, reLaunch, redirectTo, resetRuntimeForTests, runtimeState, setPageTitle, switchTab, takePreload } from './stack'
 import type { RouteEntry } from './types'
 import { PageMixin } from '../page-mixin'
 import PageHost from './PageHost.vue'
@@ -270,31 +270,6 @@ describe('page stack', () => {
       expect(storeAsks).toEqual([])
       expect((await navigateTo({ url: '/packages/a/index?id=1' })).errMsg).toBe('navigateTo:ok')
     })
-  })
-
-  it.each([
-    ['takes the data asked for before it: one ask, its answer in the first render', '#/packages/store/index?id=s1', ['s1'], 'store s1 #1'],
-    ['opening another page than the one asked for before it asks for its own', '#/packages/store/index?id=s2', ['s1', 's2'], 'store s2 #2'],
-  ])('the launch %s', async (_n, launchedAt, asks, shown) => {
-    resetRuntimeForTests()
-    mounted?.app.unmount()
-    storeAsks.length = 0
-    preloadSeen.length = 0
-    document.body.innerHTML = '<div id="app"></div>'
-    location.hash = '#/packages/store/index?id=s1'
-    prelaunch()
-    // Asked for at once, before the App is mounted; asked once however often it is called.
-    prelaunch()
-    expect(storeAsks).toEqual(['s1'])
-    location.hash = launchedAt
-    mounted = mountApp(defineComponent({ render: () => h(PageHost) }), '#app', { mixins: [PageMixin] })
-    await vi.waitFor(() => expect(preloadSeen).toHaveLength(1), { interval: 1 })
-    expect(getCurrentPages().map((p) => p.route)).toEqual(['packages/store/index'])
-    expect(storeAsks).toEqual(asks)
-    expect(preloadSeen[0]!.firstRender).toBe(shown)
-    // Taken (or dropped) by the launch: the next visit asks again.
-    await navigateTo({ url: '/packages/store/index?id=s1' })
-    expect(storeAsks).toEqual([...asks, 's1'])
   })
 
   it('writes the address and title once the page has drawn, and none for a page closed before that', async () => {

@@ -498,7 +498,7 @@ function open(api: string, opts: UrlOptions | undefined, place: (rec: PageRecord
     const target = opts?.url ? reg().resolve(opts.url) : null
     if (!target) return report(api, opts, false, opts?.url ? 'page not found' : 'url is required')
     // The page's data leaves with (not after) the request for its code.
-    const pre = takeLaunched(target.entry, target.query) ?? takeTouched(target.entry, target.query) ?? startPreload(target.entry, target.query)
+    const pre = takeTouched(target.entry, target.query) ?? startPreload(target.entry, target.query)
     let component: Component
     try {
       // The caller has had its answer (the failure); the error view's retry is a
@@ -700,37 +700,9 @@ export function launch(): Promise<NavResult> {
     window.addEventListener('popstate', onPopState)
     document.addEventListener('visibilitychange', onVisibility)
   }
-  return reLaunch({ url: launchUrl() })
-}
-
-/** The page the URL names, or home when it names none. */
-function launchUrl(): string {
   const hash = typeof location !== 'undefined' ? location.hash.replace(/^#/, '') : ''
-  return hash && reg().resolve(hash) ? hash : reg().home.alias ?? reg().home.path
-}
-
-/** The first page's data, asked for before the launch, until the launch's navigation takes it. */
-let launchAsk: { key: string; pre: Preload | null } | null = null
-
-/**
- * Asks for the first page's code and data as the runtime starts, so neither
- * waits for the App's mount and launch (each a task of its own): the launch's
- * navigation then finds the code in place and takes the request in flight or
- * its answer. Once only, and only before the launch.
- */
-export function prelaunch() {
-  if (launched || launchAsk) return
-  const target = reg().resolve(launchUrl())
-  if (!target) return
-  void warmEntry(target.entry)
-  launchAsk = { key: preloadKey(target.entry, target.query), pre: startPreload(target.entry, target.query) }
-}
-
-/** The data asked for before the launch, for this page and query; the first navigation clears it either way. */
-function takeLaunched(entry: RouteEntry, query: PageQuery): Preload | null {
-  const ask = launchAsk
-  launchAsk = null
-  return ask && ask.key === preloadKey(entry, query) ? ask.pre : null
+  const target = hash && reg().resolve(hash) ? hash : reg().home.alias ?? reg().home.path
+  return reLaunch({ url: target })
 }
 
 function safe(fn: () => void) {
@@ -761,7 +733,6 @@ export function resetRuntimeForTests() {
   queue = Promise.resolve()
   ignorePops = 0
   pendingHistory = null
-  launchAsk = null
   firstReady = []
   for (const held of touched.values()) clearTimeout(held.timer)
   touched.clear()
