@@ -13,14 +13,18 @@ const OPTIONS: FirstScreenOptions = {
   ],
 }
 
-/** The host page as the browser runs it: the head's script, then the body's. */
+/** The host page as the browser runs it: the head's script before the body is parsed, then the body's. */
 function openHostPage(hash: string, hour: number, toFake: ('Date' | 'setTimeout')[] = ['Date']) {
   vi.useFakeTimers({ toFake })
   vi.setSystemTime(new Date(2026, 5, 2, hour, 30))
+  releaseFirstScreen()
   document.head.innerHTML = ''
-  document.body.innerHTML = '<div id="app"></div>'
+  document.body.remove()
   history.replaceState(null, '', `/${hash}`)
   new Function(firstScreenHeadScript(OPTIONS))()
+  const body = document.createElement('body')
+  body.innerHTML = '<div id="app"></div>'
+  document.documentElement.append(body)
   new Function(firstScreenBodyScript())()
 }
 
@@ -39,8 +43,9 @@ describe('the host page at home', () => {
     const s = shell()!
     expect(s.className).toBe(`is-${t.key}`)
     expect(s.querySelector('img')!.getAttribute('src')).toBe(t.bg)
-    // Under the app root, which the pages draw on.
-    expect(s.nextElementSibling?.id).toBe('app')
+    // Drawn before the body is there, so the app root, which the pages draw on, comes after it.
+    expect(s.nextElementSibling).toBe(document.body)
+    expect(document.body.firstElementChild?.id).toBe('app')
   })
 
   it('fetches the picture first, then the home code and styles', () => {

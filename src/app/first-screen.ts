@@ -28,6 +28,7 @@ export interface FirstScreenOptions {
 
 /**
  * Lies under the app root (which comes later in the page and is drawn over
+ * it; the stand-in is drawn before the body exists, so it sits just before
  * it): the box and fade of the home page's hero (shared style tokens, in the
  * stylesheet the first paint waits for anyway), so the hand-over does not
  * move a pixel.
@@ -37,18 +38,18 @@ export const FIRST_SCREEN_CSS =
   `#${FIRST_SCREEN_ID} img{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}` +
   `#${FIRST_SCREEN_ID} i{position:absolute;inset:0;background:var(--qv-hero-fade)}` +
   `#${FIRST_SCREEN_ID}.is-night i{background:var(--qv-hero-fade-night)}` +
-  // The type samples: laid out (so their faces are set up) but never seen.
-  `#${FIRST_SCREEN_ID}>b{position:absolute;left:0;top:0;visibility:hidden;white-space:nowrap}` +
+  // The type samples: laid out (so their faces are set up) but never seen;
+  // outside the body, they take its family from the token themselves.
+  `#${FIRST_SCREEN_ID}>b{position:absolute;left:0;top:0;visibility:hidden;white-space:nowrap;font-family:var(--qv-font)}` +
   `#${FIRST_SCREEN_ID}>b>b{display:block}`
 
-/** Carries the chosen picture from the head's script to the body's. */
-const HERO_LINK_ID = 'qv-first-screen-hero'
-
 /**
- * The host page's first script, at the top of the head: at home it adds the
- * early links, the hero picture of the current hour among them. It runs before
- * the stylesheets are in, so the picture is on its way while they load (a
- * script after a stylesheet waits for it).
+ * The host page's first script, at the top of the head: at home it draws the
+ * first screen with the hero picture of the current hour and adds the early
+ * links, that picture's among them. It runs before the stylesheets are in, so
+ * the picture is on its way while they load (a script after a stylesheet
+ * waits for it), and the stand-in is in the page's first frame: drawn by the
+ * body's script, it came only in a frame after a blank one.
  */
 export function firstScreenHeadScript(o: FirstScreenOptions): string {
   const themes = o.themes.map(({ key, from, to, bg }) => ({ key, from, to, src: bg }))
@@ -59,7 +60,10 @@ export function firstScreenHeadScript(o: FirstScreenOptions): string {
     `var T=${JSON.stringify(themes)},h=new Date().getHours(),t=null,i;` +
     `for(i=0;i<T.length;i++)if(!t&&T[i].from<=h&&h<T[i].to)t=T[i];` +
     `for(i=0;i<T.length;i++)if(!t&&T[i].key===${JSON.stringify(o.fallbackKey)})t=T[i];` +
-    `if(t)a('preload',t.src,function(e){e.as='image';e.id=${JSON.stringify(HERO_LINK_ID)};e.setAttribute('fetchpriority','high');e.setAttribute('data-theme',t.key)});` +
+    `if(t){a('preload',t.src,function(e){e.as='image';e.setAttribute('fetchpriority','high')});` +
+    `var s=d.createElement('div');s.id=${JSON.stringify(FIRST_SCREEN_ID)};s.className='is-'+t.key;s.setAttribute('aria-hidden','true');` +
+    `var g=d.createElement('img');g.alt='';g.src=t.src;s.appendChild(g);s.appendChild(d.createElement('i'));s.appendChild(d.createElement('b'));` +
+    `d.documentElement.appendChild(s)}` +
     `${JSON.stringify(o.links)}.forEach(function(l){a(l[0],'./'+l[1],function(e){e.crossOrigin=''})})})()`
   )
 }
@@ -86,18 +90,14 @@ export const HOME_TYPE_FACES = [
 const TYPE_SAMPLE = 'Qv ¥12.5 月售'
 
 /**
- * The host page's script as the body starts: draws the first screen with the
- * picture the head's script chose (nothing when it chose none), and under it,
- * unseen, the lines in home's faces, a group per task.
+ * The host page's script as the body starts, once the stylesheets the faces'
+ * family comes from are in: in the stand-in the head's script drew (nothing
+ * when it drew none), the unseen lines in home's faces, a group per task.
  */
 export function firstScreenBodyScript(): string {
   const groups = HOME_TYPE_FACES.map((g) => g.map((f) => f.split(' ').map(Number)))
   return (
-    `(function(){var d=document,l=d.getElementById(${JSON.stringify(HERO_LINK_ID)});if(!l)return;` +
-    `var s=d.createElement('div');s.id=${JSON.stringify(FIRST_SCREEN_ID)};s.className='is-'+l.getAttribute('data-theme');s.setAttribute('aria-hidden','true');` +
-    `var g=d.createElement('img');g.alt='';g.src=l.getAttribute('href');s.appendChild(g);` +
-    `s.appendChild(d.createElement('i'));` +
-    `var f=d.createElement('b');s.appendChild(f);d.body.insertBefore(s,d.body.firstChild);` +
+    `(function(){var d=document,s=d.getElementById(${JSON.stringify(FIRST_SCREEN_ID)});if(!s)return;var f=s.lastChild;` +
     `var G=${JSON.stringify(groups)};` +
     `function n(){setTimeout(function(){var x=G.shift();if(!x||!f.isConnected)return;` +
     `x.forEach(function(x){var e=d.createElement('b');e.style.fontSize=x[0]+'px';e.style.fontWeight=x[1];e.textContent=${JSON.stringify(TYPE_SAMPLE)};f.appendChild(e)});` +
