@@ -27,11 +27,10 @@ export interface FirstScreenOptions {
 }
 
 /**
- * Lies under the app root (which comes later in the page and is drawn over
- * it; the stand-in is drawn before the body exists, so it sits just before
- * it): the box and fade of the home page's hero (shared style tokens, in the
- * stylesheet the first paint waits for anyway), so the hand-over does not
- * move a pixel.
+ * Sits just before the body (it is drawn before the body exists), so the app
+ * root comes later in the page and is drawn over it: the box and fade of the
+ * home page's hero (shared style tokens, in the stylesheet the first paint
+ * waits for anyway), so the hand-over does not move a pixel.
  */
 export const FIRST_SCREEN_CSS =
   `#${FIRST_SCREEN_ID}{position:fixed;left:0;right:0;top:0;height:var(--qv-hero-height);overflow:hidden;pointer-events:none}` +
@@ -79,7 +78,7 @@ export function firstScreenHeadScript(o: FirstScreenOptions): string {
  * time of its own (in four groups home's content came later), while neither
  * of the two grows long. A group whose turn comes after the stand-in is gone
  * is dropped, so it never lays out a page drawn meanwhile. A browser test
- * checks that home draws each of them.
+ * checks that home's text is drawn in just these faces.
  */
 export const HOME_TYPE_FACES = [
   ['10 400', '11 400', '12 400', '13 400', '14 400', '16 600', '14 600', '12 600'],
