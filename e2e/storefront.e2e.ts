@@ -52,16 +52,18 @@ test.describe('store page', () => {
 
   test('draws the store card before its blurred cover, which follows in a later frame', async ({ app, page, server }) => {
     const cover = (await (await page.request.get(`${server.url}/api/v1/stores/s_001`)).json()).data.cover as string
-    // What the page holds at the moment the store's name is first inserted.
+    // Whether the blur would be drawn at the moment the store's name is first inserted.
     await page.addInitScript(() => {
       const seen = ((globalThis as any).__atName = [] as boolean[])
       new MutationObserver(() => {
-        if (!seen.length && document.querySelector('.card__name')) seen.push(!!document.querySelector('.card__blur'))
+        if (seen.length || !document.querySelector('.card__name')) return
+        const blur = document.querySelector('.card__blur')
+        seen.push(!!blur && getComputedStyle(blur).display !== 'none')
       }).observe(document, { childList: true, subtree: true })
     })
     await openStore(app, 's_001')
     const blur = page.locator(`${shown} .card__blur`)
-    await expect(blur).toHaveCount(1)
+    await expect(blur).toBeVisible()
     expect(await blur.evaluate((el) => getComputedStyle(el).backgroundImage)).toContain(cover)
     expect(await page.evaluate(() => (globalThis as any).__atName)).toEqual([false])
   })
