@@ -96,7 +96,10 @@ test('A publishes; B finds it by tile and search, says hello and applies once th
   await expect(detail.locator('[data-primary]')).toHaveText('申请加入')
   await detail.locator('[data-greet]').tap()
   await b.app.waitForTop('packages/content/chat-user/index')
-  expect(app.server.dev.state.messages.some((m) => m.fromId === 'u_2001' && m.toId === 'u_1001' && m.content.includes('周末一起吃火锅'))).toBe(true)
+  // the greeting is sent alongside the chat's opening, so it may land after the chat is on top
+  await expect
+    .poll(() => app.server.dev.state.messages.some((m) => m.fromId === 'u_2001' && m.toId === 'u_1001' && m.content.includes('周末一起吃火锅')))
+    .toBe(true)
   await b.page.evaluate(() => (globalThis as any).wx.navigateBack({ delta: 1 }))
   await b.app.waitForTop(DETAIL)
 
