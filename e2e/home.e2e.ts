@@ -427,23 +427,31 @@ test.describe('home first screen, drawn by the host page', () => {
     expect(await hero.boundingBox()).toEqual(box)
   })
 
-  test("sets its unseen type lines in just the faces home's text is drawn in", async ({ page, server }) => {
-    await page.addInitScript(() => localStorage.setItem('qv_guest', JSON.stringify({ v: true })))
+  test("sets its unseen type lines in just the faces home's first render draws in", async ({ page, server }) => {
+    await page.addInitScript((root) => {
+      localStorage.setItem('qv_guest', JSON.stringify({ v: true }))
+      const faces = () => {
+        const found: string[] = []
+        const walk = document.createTreeWalker(document.querySelector(root)!, NodeFilter.SHOW_TEXT)
+        for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+          if (!n.textContent!.trim()) continue
+          const cs = getComputedStyle(n.parentElement!)
+          found.push(`${parseFloat(cs.fontSize)} ${cs.fontWeight}`)
+        }
+        return [...new Set(found)].sort()
+      }
+      // The first render is the one that inserts the first store card.
+      new MutationObserver((_, obs) => {
+        if (!document.querySelector(`${root} .store-card__name`)) return
+        obs.disconnect()
+        ;(window as any).__firstFaces = faces()
+      }).observe(document, { childList: true, subtree: true })
+    }, shown)
     await page.goto(`${server.url}/`)
     await expect(page.locator(`${shown} .store-card__name`).first()).toBeVisible()
-    const faces = await page.evaluate((root) => {
-      const found: Record<string, number> = {}
-      const walk = document.createTreeWalker(document.querySelector(root)!, NodeFilter.SHOW_TEXT)
-      for (let n = walk.nextNode(); n; n = walk.nextNode()) {
-        if (!n.textContent!.trim()) continue
-        const cs = getComputedStyle(n.parentElement!)
-        const face = `${parseFloat(cs.fontSize)} ${cs.fontWeight}`
-        found[face] = (found[face] ?? 0) + 1
-      }
-      return found
-    }, shown)
-    // A face without a line is set up in home's first layout, a line without a face for nothing.
-    expect(Object.keys(faces).sort()).toEqual([...HOME_TYPE_FACES.flat()].sort())
+    const first = await page.evaluate(() => (window as any).__firstFaces as string[])
+    // A face of the first render without a line is set up in its layout, a line without a face for nothing.
+    expect(first).toEqual([...HOME_TYPE_FACES.flat()].sort())
   })
 
   test("asks for its pictures (but the hero's and the tab bar's) only once the frame with its words has begun, and each of them loads", async ({ page, server }) => {

@@ -68,20 +68,23 @@ export function firstScreenHeadScript(o: FirstScreenOptions): string {
 }
 
 /**
- * The faces home's text is drawn in ("<px> <weight>"), in groups. The first
- * text a page lays out pays for setting up the fonts, and each new size and
- * weight for a lookup and a cold shaping cache: left to home's first layout,
- * one long task, they were half of it. The host page's body script lays out an
- * unseen line in each of them before home's data is in, a group per task after
- * the parse (between the tasks that start the scripts); the main faces come
- * first. Two groups: each task, and the frame drawn after it, costs start-up
- * time of its own (in four groups home's content came later), while neither
- * of the two grows long. A group whose turn comes after the stand-in is gone
- * is dropped, so it never lays out a page drawn meanwhile. A browser test
- * checks that home's text is drawn in just these faces.
+ * The faces home's first render draws its text in ("<px> <weight>"), in
+ * groups. The first text a page lays out pays for setting up the fonts, and
+ * each new size and weight for a lookup and a cold shaping cache: left to
+ * home's first layout, one long task, they were half of it. The host page's
+ * body script lays out an unseen line in each of them before home's data is
+ * in, a group per task after the parse (between the tasks that start the
+ * scripts); the main faces come first. Two groups: each task, and the frame
+ * drawn after it, costs start-up time of its own (in four groups home's
+ * content came later), while neither of the two grows long. A group whose turn
+ * comes after the stand-in is gone is dropped, so it never lays out a page
+ * drawn meanwhile. Faces only the lists filled after the first frame draw in
+ * (the nearby stores' names, 16 600) are set up there, not before home's
+ * content. A browser test checks that home's first render draws in just
+ * these faces.
  */
 export const HOME_TYPE_FACES = [
-  ['10 400', '11 400', '12 400', '13 400', '14 400', '16 600', '14 600', '12 600'],
+  ['10 400', '11 400', '12 400', '13 400', '14 400', '14 600', '12 600'],
   ['11 600', '16 800', '18 800', '24 800'],
 ] as const
 
