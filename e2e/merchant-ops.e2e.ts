@@ -1,6 +1,7 @@
 import { test, expect, type AppDriver, type Server, api, SHOWN_PAGE, OPEN_MODAL } from './fixtures'
 import type { Page } from '@playwright/test'
 import { DEMO_CONSUMER_PHONE } from '../src/config/demo-accounts'
+import { chinaDayStart } from '../devserver/china-time'
 
 // Running a store, as a new user meets it against the stand-in server: the
 // workbench dashboard with its figures, countdown, trend and open/rest
@@ -25,6 +26,17 @@ async function paidOrder(server: Server, productId = DRINK, specName = '500ml', 
   return server.dev.state.orders.get(order.id)!
 }
 
+/**
+ * Waits, when the store's day (China time) is younger than `ms`, until it is
+ * not: orders dated that long ago then fall on today, as the test counts them.
+ */
+async function dayOlderThan(ms: number) {
+  const into = Date.now() - chinaDayStart(Date.now())
+  if (into >= ms) return
+  test.setTimeout(30_000 + ms)
+  await new Promise((r) => setTimeout(r, ms - into))
+}
+
 async function confirmModal(page: Page, text?: string) {
   if (text !== undefined) await page.locator(`${OPEN_MODAL} .qv-modal__input`).fill(text)
   await page.locator(`${OPEN_MODAL} .qv-modal__confirm`).tap()
@@ -36,6 +48,8 @@ async function pickSheet(page: Page, item: string) {
 
 test.describe('workbench dashboard', () => {
   test('today’s figures, the acceptance countdown turning overdue, the trend drawn, and open/rest', async ({ app, page, server }) => {
+    // Both orders are paid today, however close to midnight the test runs.
+    await dayOlderThan(101_000)
     const a = await paidOrder(server) // 2 × 9.00 + 2 × 1.00 packing
     const b = await paidOrder(server, 'mp_2001_2', '标准份', 1) // 19.00 + 1.00
     a.paidAt = Date.now() - 100_000
