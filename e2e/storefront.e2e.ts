@@ -55,8 +55,9 @@ test.describe('store page', () => {
     // Whether the blur would be drawn at the moment the store's name is first inserted.
     await page.addInitScript(() => {
       const seen = ((globalThis as any).__atName = [] as boolean[])
-      new MutationObserver(() => {
-        if (seen.length || !document.querySelector('.card__name')) return
+      new MutationObserver((_, obs) => {
+        if (!document.querySelector('.card__name')) return
+        obs.disconnect()
         const blur = document.querySelector('.card__blur')
         seen.push(!!blur && getComputedStyle(blur).display !== 'none')
       }).observe(document, { childList: true, subtree: true })
