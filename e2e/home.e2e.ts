@@ -454,6 +454,43 @@ test.describe('home first screen, drawn by the host page', () => {
     expect(first).toEqual([...HOME_TYPE_FACES.flat()].sort())
   })
 
+  test('draws all its text in the fonts its Latin, digits and Chinese take: no glyph sends the browser down the font list', async ({ page, server }) => {
+    await page.addInitScript(() => localStorage.setItem('qv_guest', JSON.stringify({ v: true })))
+    await page.goto(`${server.url}/`)
+    await expect(page.locator(`${shown} .store-card__name`).first()).toBeVisible()
+    // A line in the page's own family with what home's text is made of, beside the page.
+    await page.evaluate(() => {
+      const ref = document.createElement('span')
+      ref.id = 'font-ref'
+      ref.textContent = 'Qv ¥12.5 月售 营业中'
+      document.body.appendChild(ref)
+    })
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('DOM.enable')
+    await cdp.send('CSS.enable')
+    const { root } = await cdp.send('DOM.getDocument', { depth: -1 })
+    type Node = { nodeId: number; nodeType: number; nodeValue: string; attributes?: string[]; children?: Node[] }
+    const fontsOf = async (n: Node) => (await cdp.send('CSS.getPlatformFontsForNode', { nodeId: n.nodeId })).fonts.map((f) => f.familyName)
+    const attr = (n: Node, name: string) => {
+      const a = n.attributes ?? []
+      const i = a.indexOf(name)
+      return i >= 0 && i % 2 === 0 ? a[i + 1] : undefined
+    }
+    const find = (n: Node, test: (n: Node) => boolean): Node | undefined => (test(n) ? n : n.children?.map((c) => find(c, test)).find(Boolean))
+    const ref = find(root as Node, (n) => attr(n, 'id') === 'font-ref')!
+    const allowed = new Set(await fontsOf(ref))
+    expect(allowed.size).toBeGreaterThan(0)
+    const homeRoot = find(root as Node, (n) => attr(n, 'data-route') === 'pages/index/index')!
+    const offenders: string[] = []
+    const walk = async (n: Node) => {
+      const text = (n.children ?? []).filter((c) => c.nodeType === 3 && c.nodeValue.trim())
+      if (text.length) for (const f of await fontsOf(n)) if (!allowed.has(f)) offenders.push(`${f}: ${text.map((t) => t.nodeValue.trim()).join(' ')}`)
+      for (const c of n.children ?? []) await walk(c)
+    }
+    await walk(homeRoot)
+    expect(offenders).toEqual([])
+  })
+
   test("asks for its pictures (but the hero's and the tab bar's) only once the frame with its words has begun, and each of them loads", async ({ page, server }) => {
     await page.addInitScript(() => {
       localStorage.setItem('qv_guest', JSON.stringify({ v: true }))
