@@ -24,7 +24,7 @@ function homeFirstScreen(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const chunks = Object.values(ctx.bundle ?? {}).flatMap((c) => (c.type === 'chunk' ? [c] : []))
         const home = chunks.find((c) => holds(c, HOME_PAGE))
         if (!home) return
@@ -43,7 +43,14 @@ function homeFirstScreen(): Plugin {
         const feed = chunks.find((c) => holds(c, HOME_PRELOAD))
         if (feed) visit(feed.fileName)
         // Styles go in as stylesheets: the page's loader finds them in place and does not wait for them again.
-        const links: EarlyLink[] = [...js.map((f) => ['modulepreload', f] as const), ...[...css].map((f) => ['stylesheet', f] as const)]
+        // What the host page names itself (the entry's own chunks and styles) is left out: the browser
+        // has fetched it from the markup already, and a stylesheet added twice is in the page twice,
+        // so every style change matched its rules twice.
+        const named = (f: string) => html.includes(`/${f}"`)
+        const links: EarlyLink[] = [
+          ...js.filter((f) => !named(f)).map((f) => ['modulepreload', f] as const),
+          ...[...css].filter((f) => !named(f)).map((f) => ['stylesheet', f] as const),
+        ]
         const head = firstScreenHeadScript({ themes: HERO_THEMES, fallbackKey: 'night', homePath: '/pages/index/index', links })
         return [
           { tag: 'script', children: head, injectTo: 'head-prepend' },

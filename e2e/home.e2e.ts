@@ -454,6 +454,20 @@ test.describe('home first screen, drawn by the host page', () => {
     expect(first).toEqual([...HOME_TYPE_FACES.flat()].sort())
   })
 
+  test('adds only the links its markup lacks: each stylesheet is in the page once, each module asked for once', async ({ page, server }) => {
+    await page.addInitScript(() => localStorage.setItem('qv_guest', JSON.stringify({ v: true })))
+    await page.goto(`${server.url}/`)
+    await expect(page.locator(`${shown} .store-card__name`).first()).toBeVisible()
+    const { sheets, preloads } = await page.evaluate(() => ({
+      sheets: [...document.styleSheets].flatMap((s) => (s.href ? [s.href] : [])),
+      preloads: [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.href),
+    }))
+    // Home's own styles and the entry's are both in.
+    expect(sheets.length).toBeGreaterThanOrEqual(2)
+    expect(sheets).toEqual([...new Set(sheets)])
+    expect(preloads).toEqual([...new Set(preloads)])
+  })
+
   test('draws all its text in the fonts its Latin, digits and Chinese take: no glyph sends the browser down the font list', async ({ page, server }) => {
     await page.addInitScript(() => localStorage.setItem('qv_guest', JSON.stringify({ v: true })))
     await page.goto(`${server.url}/`)
