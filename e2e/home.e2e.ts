@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, pull, SHOWN_PAGE } from './fixtures'
-import { HOME_TYPE_FACES } from '../src/app/first-screen'
+import { HOME_TYPE_FACES, TYPE_SAMPLE } from '../src/app/first-screen'
 
 const shown = SHOWN_PAGE
 
@@ -473,32 +473,29 @@ test.describe('home first screen, drawn by the host page', () => {
     await page.goto(`${server.url}/`)
     await expect(page.locator(`${shown} .store-card__name`).first()).toBeVisible()
     // A line in the page's own family with what home's text is made of, beside the page.
-    await page.evaluate(() => {
+    await page.evaluate((sample) => {
       const ref = document.createElement('span')
       ref.id = 'font-ref'
-      ref.textContent = 'Qv ¥12.5 月售 营业中'
+      ref.textContent = sample
       document.body.appendChild(ref)
-    })
+    }, TYPE_SAMPLE)
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('DOM.enable')
     await cdp.send('CSS.enable')
     const { root } = await cdp.send('DOM.getDocument', { depth: -1 })
-    type Node = { nodeId: number; nodeType: number; nodeValue: string; attributes?: string[]; children?: Node[] }
-    const fontsOf = async (n: Node) => (await cdp.send('CSS.getPlatformFontsForNode', { nodeId: n.nodeId })).fonts.map((f) => f.familyName)
-    const attr = (n: Node, name: string) => {
-      const a = n.attributes ?? []
-      const i = a.indexOf(name)
-      return i >= 0 && i % 2 === 0 ? a[i + 1] : undefined
-    }
-    const find = (n: Node, test: (n: Node) => boolean): Node | undefined => (test(n) ? n : n.children?.map((c) => find(c, test)).find(Boolean))
-    const ref = find(root as Node, (n) => attr(n, 'id') === 'font-ref')!
-    const allowed = new Set(await fontsOf(ref))
+    type Node = { nodeId: number; nodeType: number; nodeValue: string; children?: Node[] }
+    const fontsOf = async (nodeId: number) => (await cdp.send('CSS.getPlatformFontsForNode', { nodeId })).fonts.map((f) => f.familyName)
+    const nodeOf = async (selector: string) => (await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector })).nodeId
+    const allowed = new Set(await fontsOf(await nodeOf('#font-ref')))
     expect(allowed.size).toBeGreaterThan(0)
-    const homeRoot = find(root as Node, (n) => attr(n, 'data-route') === 'pages/index/index')!
+    // The tree from the document above holds the page's nodes with their children.
+    const homeId = await nodeOf(shown)
+    const findIn = (n: Node): Node | undefined => (n.nodeId === homeId ? n : n.children?.map(findIn).find(Boolean))
+    const homeRoot = findIn(root as Node)!
     const offenders: string[] = []
     const walk = async (n: Node) => {
       const text = (n.children ?? []).filter((c) => c.nodeType === 3 && c.nodeValue.trim())
-      if (text.length) for (const f of await fontsOf(n)) if (!allowed.has(f)) offenders.push(`${f}: ${text.map((t) => t.nodeValue.trim()).join(' ')}`)
+      if (text.length) for (const f of await fontsOf(n.nodeId)) if (!allowed.has(f)) offenders.push(`${f}: ${text.map((t) => t.nodeValue.trim()).join(' ')}`)
       for (const c of n.children ?? []) await walk(c)
     }
     await walk(homeRoot)

@@ -89,7 +89,7 @@ export const HOME_TYPE_FACES = [
 ] as const
 
 /** Latin, digits, the price sign and Chinese: each takes its own glyph run. */
-const TYPE_SAMPLE = 'Qv ¥12.5 月售'
+export const TYPE_SAMPLE = 'Qv ¥12.5 月售'
 
 /**
  * The host page's script as the body starts, once the stylesheets the faces'
