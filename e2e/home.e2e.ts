@@ -97,6 +97,56 @@ test.describe('home tab', () => {
     await expect(home.locator('.hero__sub')).toHaveText('一口热乎的，卸掉一天的累 ♡')
   })
 
+  test('each line fades in, stays and fades out over its 6 s turn, and while it stays the page draws no frames', async ({ app, page, browser }) => {
+    await app.open('/')
+    const lines = ['.hero__title', '.hero__sub'].map((s) => `${shown} .home ${s}`)
+    await expect(page.locator(lines[0]!)).toBeVisible()
+
+    // The lines' look at points of the turn: [s, title opacity, title shift, subtitle opacity, subtitle shift].
+    const turn = [
+      [0, 0, 8, 0, 6],
+      [0.3, 0.7056, 2.3551, 0.8024, 1.1856],
+      [3, 1, 0, 1, 0],
+      [5.5, 0.4758, -2.0967, 0.6083, -1.175],
+      [6, 0, -4, 0, -3],
+    ]
+    const seen = await page.evaluate(
+      ({ lines, times }) => {
+        const els = lines.map((s) => document.querySelector(s)!)
+        const anims = els.flatMap((e) => e.getAnimations())
+        anims.forEach((a) => a.pause())
+        const look = (e: Element) => {
+          const c = getComputedStyle(e)
+          return [Number(c.opacity), new DOMMatrix(c.transform).f]
+        }
+        const out = times.map((t) => {
+          anims.forEach((a) => (a.currentTime = t * 1000))
+          return [t, ...els.flatMap(look)]
+        })
+        anims.forEach((a) => a.play())
+        return out
+      },
+      { lines, times: turn.map((r) => r[0]!) },
+    )
+    seen.forEach((row, i) => row.forEach((v, k) => expect(v, `${turn[i]![0]} s, value ${k}`).toBeCloseTo(turn[i]![k]!, 2)))
+
+    // Once a line is in place, nothing moves until it leaves: a second and a
+    // half of its stay, traced, holds next to no frame of the compositor's.
+    await page.waitForFunction(
+      (sel) => {
+        const a = document.querySelector(sel)?.getAnimations()[0]
+        const t = a ? Number(document.timeline.currentTime) - Number(a.startTime) : -1
+        return t > 900 && t < 2500
+      },
+      lines[0]!,
+      { polling: 50, timeout: 15_000 },
+    )
+    await browser.startTracing(page, { categories: ['cc'] })
+    await page.waitForTimeout(1500)
+    const events = JSON.parse((await browser.stopTracing()).toString()).traceEvents as { name: string }[]
+    expect(events.filter((e) => e.name === 'Scheduler::BeginImplFrame').length).toBeLessThan(10)
+  })
+
   test('back on home the lines start over; lines already on screen stay as they are', async ({ app, page }) => {
     await page.clock.install({ time: new Date('2025-06-02T12:00:00+08:00') })
     await app.open('/')
