@@ -190,10 +190,23 @@ async function aim(page: Page, sel: Selectors): Promise<{ x: number; y: number }
 async function tapStore(page: Page, log: PageLog, sel: Selectors, at: { x: number; y: number }, touchesBefore: number): Promise<Tap> {
   await page.touchscreen.tap(at.x, at.y)
   const touch = await log.until('the touch', () => log.touches[touchesBefore])
-  const content = await log.until('the store content', () => log.etAfter(ET_STORE, touch))
+  const content = await log.until('the store content', () => log.etAfter(ET_STORE, touch)).catch(async (e: Error) => {
+    throw new Error(`${e.message}: ${await whereTheTapWent(page, sel)}`)
+  })
   const ready = await log.until('the store page render mark', () => log.markAfter(sel.storeReadyMark, touch))
   const during = (await readLongTasks(page)).filter((x) => x.t + x.d > touch && x.t < content)
   return { content: content - touch, ready: ready - touch, longest: Math.max(0, ...during.map((x) => x.d)), longTasks: during.length }
+}
+
+/**
+ * What the page shows when a tap's store content never painted, read only then:
+ * a tap that opened nothing differs from a page that opened and never drew.
+ */
+async function whereTheTapWent(page: Page, sel: Selectors): Promise<string> {
+  const seen = await page
+    .evaluate((s) => ({ hash: location.hash, open: !!document.querySelector(s.storeOpen), content: document.querySelectorAll(s.storeContent).length }), sel)
+    .catch((e: Error) => e.message)
+  return JSON.stringify(seen)
 }
 
 /** Back home, then a user's pause on home before the next tap (the finger is aimed before the pause). */
