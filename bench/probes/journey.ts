@@ -53,7 +53,16 @@ const INSTRUMENT = `(cfg) => {
   watch('mark', (e) => say('marks', { name: e.name, t: e.startTime }))
   watch('element', (e) => say('et', { id: e.identifier, t: e.renderTime || e.loadTime }))
   watch('longtask', (e) => lt.push({ t: e.startTime, d: e.duration }))
-  addEventListener('touchstart', (e) => say('touches', e.timeStamp), { capture: true, passive: true })
+  // The last touch and click, kept in the page and read only when a tap's page never came.
+  const last = (window.__benchLastInput = {})
+  const what = (e) => ({ t: Math.round(e.timeStamp), on: e.target && e.target.className !== undefined ? e.target.tagName + '.' + String(e.target.className) : String(e.target) })
+  addEventListener('touchstart', (e) => {
+    say('touches', e.timeStamp)
+    const p = e.changedTouches[0]
+    last.touch = { ...what(e), x: p && Math.round(p.clientX), y: p && Math.round(p.clientY) }
+  }, { capture: true, passive: true })
+  addEventListener('touchend', (e) => (last.touchEnd = what(e)), { capture: true, passive: true })
+  addEventListener('click', (e) => (last.click = what(e)), { capture: true, passive: true })
   const tag = (el) => {
     for (const [sel, id] of cfg.tags) {
       if (el.matches(sel) && !el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', id)
@@ -87,6 +96,7 @@ class PageLog {
   readonly touches: number[] = []
   readonly et: { id: string; t: number }[] = []
   readonly marks: { name: string; t: number }[] = []
+  readonly errors: string[] = []
   private changed: (() => void)[] = []
 
   static async attach(cdp: CDPSession): Promise<PageLog> {
@@ -96,6 +106,13 @@ class PageLog {
       const [kind, v] = JSON.parse(e.payload) as ['touches' | 'et' | 'marks', never]
       log[kind].push(v)
       for (const f of log.changed.splice(0)) f()
+    })
+    // The page's errors, kept to tell why a tap opened nothing.
+    cdp.on('Runtime.exceptionThrown', (e: { exceptionDetails: { text: string; exception?: { description?: string } } }) => {
+      log.errors.push(e.exceptionDetails.exception?.description ?? e.exceptionDetails.text)
+    })
+    cdp.on('Runtime.consoleAPICalled', (e: { type: string; args: { value?: unknown; description?: string }[] }) => {
+      if (e.type === 'error') log.errors.push(e.args.map((a) => a.description ?? String(a.value)).join(' '))
     })
     await cdp.send('Runtime.enable')
     await cdp.send('Runtime.addBinding', { name: BINDING })
@@ -191,7 +208,7 @@ async function tapStore(page: Page, log: PageLog, sel: Selectors, at: { x: numbe
   await page.touchscreen.tap(at.x, at.y)
   const touch = await log.until('the touch', () => log.touches[touchesBefore])
   const content = await log.until('the store content', () => log.etAfter(ET_STORE, touch)).catch(async (e: Error) => {
-    throw new Error(`${e.message}: ${await whereTheTapWent(page, sel)}`)
+    throw new Error(`${e.message}: ${await whereTheTapWent(page, sel)}; the page's errors: ${JSON.stringify(log.errors.slice(-5))}`)
   })
   const ready = await log.until('the store page render mark', () => log.markAfter(sel.storeReadyMark, touch))
   const during = (await readLongTasks(page)).filter((x) => x.t + x.d > touch && x.t < content)
@@ -204,7 +221,19 @@ async function tapStore(page: Page, log: PageLog, sel: Selectors, at: { x: numbe
  */
 async function whereTheTapWent(page: Page, sel: Selectors): Promise<string> {
   const seen = await page
-    .evaluate((s) => ({ hash: location.hash, open: !!document.querySelector(s.storeOpen), content: document.querySelectorAll(s.storeContent).length }), sel)
+    .evaluate((s) => {
+      const input = (window as unknown as { __benchLastInput: { touch?: { x: number; y: number } } }).__benchLastInput
+      const there = input.touch ? document.elementFromPoint(input.touch.x, input.touch.y) : null
+      const card = document.querySelector(s.tapTarget)?.getBoundingClientRect()
+      return {
+        hash: location.hash,
+        open: !!document.querySelector(s.storeOpen),
+        content: document.querySelectorAll(s.storeContent).length,
+        input,
+        thereNow: there ? `${there.tagName}.${there.className}` : null,
+        cardNow: card && [card.left, card.top, card.width, card.height].map(Math.round),
+      }
+    }, sel)
     .catch((e: Error) => e.message)
   return JSON.stringify(seen)
 }
