@@ -55,7 +55,7 @@ const INSTRUMENT = `(cfg) => {
   watch('longtask', (e) => lt.push({ t: e.startTime, d: e.duration }))
   // The last touch and click, kept in the page and read only when a tap's page never came.
   const last = (window.__benchLastInput = {})
-  const what = (e) => ({ t: Math.round(e.timeStamp), on: e.target && e.target.className !== undefined ? e.target.tagName + '.' + String(e.target.className) : String(e.target) })
+  const what = (e) => ({ t: Math.round(e.timeStamp), on: e.target && e.target.tagName ? e.target.tagName + '.' + (e.target.getAttribute('class') || '') : String(e.target) })
   addEventListener('touchstart', (e) => {
     say('touches', e.timeStamp)
     const p = e.changedTouches[0]
@@ -230,7 +230,7 @@ async function whereTheTapWent(page: Page, sel: Selectors): Promise<string> {
         open: !!document.querySelector(s.storeOpen),
         content: document.querySelectorAll(s.storeContent).length,
         input,
-        thereNow: there ? `${there.tagName}.${there.className}` : null,
+        thereNow: there ? `${there.tagName}.${there.getAttribute('class') ?? ''}` : null,
         cardNow: card && [card.left, card.top, card.width, card.height].map(Math.round),
       }
     }, sel)
