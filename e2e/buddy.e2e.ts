@@ -1,6 +1,8 @@
 import { test, expect, type AppDriver, SHOWN_PAGE, OPEN_MODAL } from './fixtures'
 import type { Browser, Page } from '@playwright/test'
 import { DEMO_CONSUMER_PHONE, DEMO_MERCHANT_PHONE, DEMO_RIDER_PHONE } from '../src/config/demo-accounts'
+import { TYPE_SAMPLE } from '../src/app/first-screen'
+import { textOutsideFamily } from './fonts'
 
 // Buddy activities between two people on two phones against the stand-in
 // server: A (the demo consumer) publishes and decides, B (the demo
@@ -251,6 +253,13 @@ test('A closes the post; B’s next group chat load leads to the evaluation, and
   expect(app.server.dev.state.buddy.evals).toEqual([expect.objectContaining({ postId: id, raterId: 'u_2001', people: [{ userId: 'u_1001', score: 4 }], labels: ['非常愉快'], anonymous: false })])
   expect(await b.page.evaluate((k) => !!localStorage.getItem(k), `buddy_eval_${id}`)).toBe(true)
   await b.ctx.close()
+})
+
+test('the tab draws its carets instead of setting glyphs no font of the page has', async ({ app, page }) => {
+  await app.open('/pages/coop/index', { config: { mock: true, fallbackMock: false } })
+  await expect(top(page).locator('.hcard')).toHaveCount(4)
+  await expect(top(page).locator('.sec__caret, .fchip .qv-glyph')).not.toHaveCount(0)
+  expect(await textOutsideFamily(page, shown, TYPE_SAMPLE)).toEqual([])
 })
 
 test('demo mode shows the built-in cards and no scope has any', async ({ app, page }) => {

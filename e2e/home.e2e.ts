@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, pull, SHOWN_PAGE } from './fixtures'
 import { HOME_TYPE_FACES, TYPE_SAMPLE } from '../src/app/first-screen'
+import { textOutsideFamily } from './fonts'
 
 const shown = SHOWN_PAGE
 
@@ -522,34 +523,7 @@ test.describe('home first screen, drawn by the host page', () => {
     await page.addInitScript(() => localStorage.setItem('qv_guest', JSON.stringify({ v: true })))
     await page.goto(`${server.url}/`)
     await expect(page.locator(`${shown} .store-card__name`).first()).toBeVisible()
-    // A line in the page's own family with what home's text is made of, beside the page.
-    await page.evaluate((sample) => {
-      const ref = document.createElement('span')
-      ref.id = 'font-ref'
-      ref.textContent = sample
-      document.body.appendChild(ref)
-    }, TYPE_SAMPLE)
-    const cdp = await page.context().newCDPSession(page)
-    await cdp.send('DOM.enable')
-    await cdp.send('CSS.enable')
-    const { root } = await cdp.send('DOM.getDocument', { depth: -1 })
-    type Node = { nodeId: number; nodeType: number; nodeValue: string; children?: Node[] }
-    const fontsOf = async (nodeId: number) => (await cdp.send('CSS.getPlatformFontsForNode', { nodeId })).fonts.map((f) => f.familyName)
-    const nodeOf = async (selector: string) => (await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector })).nodeId
-    const allowed = new Set(await fontsOf(await nodeOf('#font-ref')))
-    expect(allowed.size).toBeGreaterThan(0)
-    // The tree from the document above holds the page's nodes with their children.
-    const homeId = await nodeOf(shown)
-    const findIn = (n: Node): Node | undefined => (n.nodeId === homeId ? n : n.children?.map(findIn).find(Boolean))
-    const homeRoot = findIn(root as Node)!
-    const offenders: string[] = []
-    const walk = async (n: Node) => {
-      const text = (n.children ?? []).filter((c) => c.nodeType === 3 && c.nodeValue.trim())
-      if (text.length) for (const f of await fontsOf(n.nodeId)) if (!allowed.has(f)) offenders.push(`${f}: ${text.map((t) => t.nodeValue.trim()).join(' ')}`)
-      for (const c of n.children ?? []) await walk(c)
-    }
-    await walk(homeRoot)
-    expect(offenders).toEqual([])
+    expect(await textOutsideFamily(page, shown, TYPE_SAMPLE)).toEqual([])
   })
 
   test("asks for its pictures (but the hero's and the tab bar's) only once the frame with its words has begun, and each of them loads", async ({ page, server }) => {

@@ -3,6 +3,8 @@ import type { DevOrder } from '../devserver/order-state'
 import { serveDevServer } from '../devserver/serve'
 import type { Page } from '@playwright/test'
 import { DEMO_CONSUMER_PHONE, DEMO_RIDER_PHONE } from '../src/config/demo-accounts'
+import { TYPE_SAMPLE } from '../src/app/first-screen'
+import { textOutsideFamily } from './fonts'
 
 // The merchant side of one account, as a new user meets it against the
 // stand-in server: the mine tab and its role rows, the store application with
@@ -105,6 +107,18 @@ test.describe('mine tab', () => {
 })
 
 test.describe('store application', () => {
+  test('the folds draw their arrows, open and shut, instead of setting glyphs no font of the page has', async ({ app, page }) => {
+    await app.open('/packages/merchant/apply/index', { storage: await signIn(app) })
+    const r = root(page)
+    await expect(r.locator('.fold .fold__arrow')).toHaveCount(2)
+    expect(await textOutsideFamily(page, shown, TYPE_SAMPLE)).toEqual([])
+    for (const fold of await r.locator('.fold').all()) await fold.tap()
+    // The licences' fold opened, the business fold (open at first) shut.
+    await expect(r.locator('.lics')).toHaveCount(2)
+    await expect(r.locator('.fold__summary')).toBeVisible()
+    expect(await textOutsideFamily(page, shown, TYPE_SAMPLE)).toEqual([])
+  })
+
   test('apply with six licence pictures, get the demo approval, and switch into the workbench', async ({ app, page }) => {
     await app.open(MINE, { storage: await signIn(app) })
     await root(page).locator('.role[data-role="merchant"] .role__btn').tap()

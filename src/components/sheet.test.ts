@@ -17,7 +17,10 @@ describe('sheet', () => {
   it('reports a mask tap as "mask" and a close tap as "button" only, and stays open either way', async () => {
     const w = sheet({ show: true, title: '选择地址' })
     expect(w.find('.qv-sheet__title').text()).toBe('选择地址')
-    expect(w.find('.qv-sheet__close').text()).toBe('✕')
+    // Without a word of its own, the button draws a cross and is named for readers.
+    expect(w.find('.qv-sheet__close').text()).toBe('')
+    expect(w.find('.qv-sheet__close').attributes('aria-label')).toBe('关闭')
+    expect(w.find('.qv-sheet__close svg.qv-glyph').exists()).toBe(true)
     await w.find('.qv-sheet__close').trigger('click')
     expect(closes(w)).toEqual(['button'])
     await w.find('.qv-sheet__mask').trigger('click')
