@@ -526,6 +526,26 @@ test.describe('home first screen, drawn by the host page', () => {
     expect(await textOutsideFamily(page, shown, TYPE_SAMPLE)).toEqual([])
   })
 
+  test('keeps its own type once the code of the pages it opens has come in with their stylesheets', async ({ page, server }) => {
+    await page.addInitScript(() => localStorage.setItem('qv_guest', JSON.stringify({ v: true })))
+    await page.goto(`${server.url}/`)
+    await expect(page.locator(`${shown} .store-card__name`).first()).toBeVisible()
+    const faces = () => page.evaluate(() => [getComputedStyle(document.documentElement).fontFamily, getComputedStyle(document.body).fontFamily])
+    const [own] = await faces()
+    // The store page's code, fetched ahead of a tap, brings Vant's base sheet, which names a font list of its own.
+    await page.waitForFunction(() =>
+      [...document.styleSheets].some((s) => {
+        try {
+          return [...s.cssRules].some((r) => r.cssText.includes('--van-base-font'))
+        } catch {
+          return false
+        }
+      }),
+    )
+    expect(await faces()).toEqual([own, own])
+    expect(await textOutsideFamily(page, shown, TYPE_SAMPLE)).toEqual([])
+  })
+
   test("asks for its pictures (but the hero's and the tab bar's) only once the frame with its words has begun, and each of them loads", async ({ page, server }) => {
     await page.addInitScript(() => {
       localStorage.setItem('qv_guest', JSON.stringify({ v: true }))
