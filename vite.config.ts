@@ -6,6 +6,8 @@ import { FIRST_SCREEN_CSS, firstScreenBodyScript, firstScreenHeadScript, type Ea
 import { HERO_THEMES } from './src/pages/index/hero-themes.ts'
 import { isLateVueModule, vueLateFeatures } from './scripts/vue-late-features.ts'
 import { startupCompileHints } from './scripts/compile-hints.ts'
+import { vantVarsInBoxes } from './scripts/vant-vars.ts'
+import { VANT_BOXES } from './src/platform/runtime/vant-boxes.ts'
 
 /** The home tab's page module (what "/" and "/pages/index/index" open) and the module that asks for its feed. */
 const HOME_PAGE = '/src/pages/index/index.vue'
@@ -130,7 +132,7 @@ function homeChunkGroups() {
 // so size and start-up figures compare like with like.
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [vue(), vueLateFeatures(fileURLToPath(new URL('.', import.meta.url))), homeFirstScreen(), startupCompileHints([HOME_CHUNK])],
+  plugins: [vue(), vueLateFeatures(fileURLToPath(new URL('.', import.meta.url))), homeFirstScreen(), startupCompileHints([HOME_CHUNK]), vantVarsInBoxes(Object.values(VANT_BOXES))],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     // QV_OUT_DIR lets parallel local runs build into their own folders.

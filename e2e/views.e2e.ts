@@ -63,6 +63,29 @@ test.describe('built-in views', () => {
     await expect(popup).toHaveCount(0)
   })
 
+  test("Vant's variables reach the pager and the picker, not the root, and the picker keeps the app's colours", async ({ page }) => {
+    await page.locator('#date-picker .row').click()
+    const popup = page.locator('.qv-picker-popup__panel')
+    await expect(popup).toBeVisible()
+    const seen = await page.evaluate(() => {
+      const v = (el: Element | null, name: string) => (el ? getComputedStyle(el).getPropertyValue(name).trim() : null)
+      const color = (sel: string) => getComputedStyle(document.querySelector(sel)!).color
+      const probe = document.createElement('i')
+      probe.style.color = 'var(--qv-primary)'
+      document.body.appendChild(probe)
+      const primary = getComputedStyle(probe).color
+      probe.remove()
+      return {
+        root: v(document.documentElement, '--van-gray-1'),
+        pager: v(document.querySelector('#pager'), '--van-swipe-indicator-size'),
+        wheel: v(document.querySelector('.van-picker'), '--van-gray-1'),
+        confirm: color('.van-picker__confirm'),
+        primary,
+      }
+    })
+    expect(seen).toEqual({ root: '', pager: '6px', wheel: '#f7f8fa', confirm: seen.primary, primary: expect.stringMatching(/^rgb/) })
+  })
+
   test('a canvas found through the selector query draws, and its pixels read back', async ({ page }) => {
     await page.locator('#draw').click()
     await expect(page.locator('#canvas-state')).toHaveText('已绘制')

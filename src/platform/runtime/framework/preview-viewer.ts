@@ -3,6 +3,7 @@ import { ImagePreview } from 'vant/es/image-preview'
 import 'vant/es/image-preview/style/index'
 import type { PreviewSource } from './preview'
 import { addBackCloser } from '../back-closers'
+import { VANT_BOXES } from '../vant-boxes'
 
 // Loaded on first preview only (see preview.ts).
 
@@ -103,7 +104,7 @@ let mounted = false
 export async function openViewer(sources: PreviewSource[], start: number) {
   if (!mounted) {
     const root = document.createElement('div')
-    root.className = 'qv-preview-root'
+    root.className = VANT_BOXES.previewRoot
     document.body.appendChild(root)
     createApp(Viewer, { s: state }).mount(root)
     mounted = true

@@ -3,6 +3,7 @@ import { WHEEL_PROPS } from './picker-props'
 import { GESTURE_EVENTS, miniEvent, useGestures } from '../events'
 import { usePageVisible } from '../page-context'
 import './picker.css'
+import { VANT_BOXES } from '../vant-boxes'
 
 const PickerPanel = defineAsyncComponent(() => import('./picker-panel'))
 
@@ -64,7 +65,7 @@ export default defineComponent({
 
     const popup = () =>
       h(Teleport, { to: 'body' }, [
-        h('div', { class: ['qv-picker-popup', shown.value && 'is-open'] }, [
+        h('div', { class: [VANT_BOXES.pickerPopup, shown.value && 'is-open'] }, [
           h(Transition, { name: 'qv-fade', appear: true }, () => (shown.value ? h('div', { class: 'qv-picker-popup__mask', onClick: onCancel }) : null)),
           h(
             Transition,

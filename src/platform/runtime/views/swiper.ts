@@ -7,6 +7,7 @@ import { GESTURE_EVENTS, miniEvent, useGestures } from '../events'
 import { usePageVisible } from '../page-context'
 import { numberish, toNumber } from './util'
 import './swiper.css'
+import { VANT_BOXES } from '../vant-boxes'
 
 interface SwipeApi {
   swipeTo(index: number, opts?: { immediate?: boolean }): void
@@ -95,7 +96,7 @@ export const Swiper = defineComponent({
         Swipe as any,
         {
           ref: swipe,
-          class: ['qv-swiper', props.vertical && 'qv-swiper--vertical'],
+          class: [VANT_BOXES.swiper, props.vertical && 'qv-swiper--vertical'],
           style: {
             '--van-swipe-indicator-inactive-background': props.indicatorColor,
             '--van-swipe-indicator-inactive-opacity': '1',
