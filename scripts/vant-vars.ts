@@ -14,8 +14,7 @@ import type { Plugin } from 'vite'
 const ROOT = ':root,:host{'
 
 export function scopeRootVars(css: string, boxes: readonly string[]): string {
-  if (!css.includes(ROOT)) return css
-  return css.split(ROOT).join(`:where(${boxes.map((b) => `.${b}`).join(',')}){`)
+  return css.replaceAll(ROOT, `:where(${boxes.map((b) => `.${b}`).join(',')}){`)
 }
 
 const VANT_CSS = /[\\/]node_modules[\\/]vant[\\/]es[\\/].+\.css(\?|$)/
