@@ -183,20 +183,34 @@ interface Tap {
   longTasks: number
 }
 
-/** Where a finger lands on the tap target: in view as it stands, else scrolled into view first. */
+/** How often, a moment apart, the finger is aimed again while the tap target will not come into view. */
+const AIM_TRIES = 20
+
+/**
+ * Where a finger lands on the tap target: in view as it stands, else scrolled
+ * into view first. A scroll asked for while the page cannot take it yet (seen
+ * once, just after a back: the card stayed below the screen and the finger
+ * went to a point off it) is asked again a moment later, so no tap is aimed
+ * off the screen.
+ */
 async function aim(page: Page, sel: Selectors): Promise<{ x: number; y: number }> {
-  const box = await page.evaluate((s) => {
-    const el = document.querySelector(s) as HTMLElement | null
-    if (!el) return null
-    let r = el.getBoundingClientRect()
-    if (r.top < 0 || r.bottom > innerHeight) {
-      el.scrollIntoView({ block: 'center' })
-      r = el.getBoundingClientRect()
-    }
-    return { x: r.left + r.width / 2, y: r.top + Math.min(r.height / 2, 40) }
-  }, sel.tapTarget)
-  if (!box) throw new Error(`no tap target ${sel.tapTarget}`)
-  return box
+  for (let i = 0; i < AIM_TRIES; i++) {
+    const box = await page.evaluate((s) => {
+      const el = document.querySelector(s) as HTMLElement | null
+      if (!el) return null
+      const inView = (r: DOMRect) => r.height > 0 && r.top >= 0 && r.bottom <= innerHeight
+      let r = el.getBoundingClientRect()
+      if (!inView(r)) {
+        el.scrollIntoView({ block: 'center' })
+        r = el.getBoundingClientRect()
+      }
+      return { x: r.left + r.width / 2, y: r.top + Math.min(r.height / 2, 40), inView: inView(r) }
+    }, sel.tapTarget)
+    if (!box) throw new Error(`no tap target ${sel.tapTarget}`)
+    if (box.inView) return { x: box.x, y: box.y }
+    await page.waitForTimeout(50)
+  }
+  throw new Error(`the tap target ${sel.tapTarget} would not come into view`)
 }
 
 /**
