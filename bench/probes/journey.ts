@@ -198,13 +198,13 @@ async function aim(page: Page, sel: Selectors): Promise<{ x: number; y: number }
     const box = await page.evaluate((s) => {
       const el = document.querySelector(s) as HTMLElement | null
       if (!el) return null
-      const inView = (r: DOMRect) => r.height > 0 && r.top >= 0 && r.bottom <= innerHeight
+      // No function is declared in here: the page runs this as it stands, without the helpers the bench's compiler adds around named ones.
       let r = el.getBoundingClientRect()
-      if (!inView(r)) {
+      if (r.top < 0 || r.bottom > innerHeight) {
         el.scrollIntoView({ block: 'center' })
         r = el.getBoundingClientRect()
       }
-      return { x: r.left + r.width / 2, y: r.top + Math.min(r.height / 2, 40), inView: inView(r) }
+      return { x: r.left + r.width / 2, y: r.top + Math.min(r.height / 2, 40), inView: r.height > 0 && r.top >= 0 && r.bottom <= innerHeight }
     }, sel.tapTarget)
     if (!box) throw new Error(`no tap target ${sel.tapTarget}`)
     if (box.inView) return { x: box.x, y: box.y }
