@@ -2,7 +2,8 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { dirname, sep } from 'node:path'
-import { FIRST_SCREEN_CSS, firstScreenBodyScript, firstScreenHeadScript, type EarlyLink } from './src/app/first-screen.ts'
+import { readFileSync } from 'node:fs'
+import { FIRST_SCREEN_CSS, firstScreenHeadScript, fontFamilyOf, glyphsIn, type EarlyLink } from './src/app/first-screen.ts'
 import { HERO_THEMES } from './src/pages/index/hero-themes.ts'
 import { isLateVueModule, vueLateFeatures } from './scripts/vue-late-features.ts'
 import { startupCompileHints } from './scripts/compile-hints.ts'
@@ -12,6 +13,8 @@ import { VANT_BOXES } from './src/platform/runtime/vant-boxes.ts'
 /** The home tab's page module (what "/" and "/pages/index/index" open) and the module that asks for its feed. */
 const HOME_PAGE = '/src/pages/index/index.vue'
 const HOME_PRELOAD = '/src/pages/index/preload.ts'
+/** The modules whose text home's first render draws: its own, and what it mounts from the entry (the frame around it, with its pull-down line). */
+const HOME_DRAWS = ['/src/pages/index/', '/src/components/store-card.vue', '/src/components/qv-tabbar.vue', '/src/platform/runtime/PageFrame.vue']
 
 /**
  * Opening the app at home, the host page draws the hero picture of the hour
@@ -53,11 +56,18 @@ function homeFirstScreen(): Plugin {
           ...js.filter((f) => !named(f)).map((f) => ['modulepreload', f] as const),
           ...[...css].filter((f) => !named(f)).map((f) => ['stylesheet', f] as const),
         ]
-        const head = firstScreenHeadScript({ themes: HERO_THEMES, fallbackKey: 'night', homePath: '/pages/index/index', links })
+        const drawn = chunks.flatMap((c) => Object.entries(c.modules).flatMap(([id, m]) => (HOME_DRAWS.some((p) => id.includes(p)) && m.code ? [m.code] : [])))
+        const head = firstScreenHeadScript({
+          themes: HERO_THEMES,
+          fallbackKey: 'night',
+          homePath: '/pages/index/index',
+          links,
+          family: fontFamilyOf(readFileSync(new URL('./src/styles/tokens.css', import.meta.url), 'utf8')),
+          glyphs: glyphsIn(drawn),
+        })
         return [
           { tag: 'script', children: head, injectTo: 'head-prepend' },
           { tag: 'style', children: FIRST_SCREEN_CSS, injectTo: 'head' },
-          { tag: 'script', children: firstScreenBodyScript(), injectTo: 'body-prepend' },
         ]
       },
     },

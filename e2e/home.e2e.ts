@@ -478,31 +478,61 @@ test.describe('home first screen, drawn by the host page', () => {
     expect(await hero.boundingBox()).toEqual(box)
   })
 
-  test("sets its unseen type lines in just the faces home's first render draws in", async ({ page, server }) => {
+  test("starts its type worker in just the faces and the font home's first render draws in, with every character of it the server did not send", async ({ page, server }) => {
     await page.addInitScript((root) => {
       localStorage.setItem('qv_guest', JSON.stringify({ v: true }))
-      const faces = () => {
-        const found: string[] = []
+      // The worker's script, as the host page hands it over.
+      const B = window.Blob
+      window.Blob = class extends B {
+        constructor(parts?: BlobPart[], o?: BlobPropertyBag) {
+          super(parts, o)
+          if (o?.type === 'text/javascript') (window as any).__typeWorker = parts!.join('')
+        }
+      }
+      const seen = () => {
+        const faces: string[] = []
+        let text = ''
         const walk = document.createTreeWalker(document.querySelector(root)!, NodeFilter.SHOW_TEXT)
         for (let n = walk.nextNode(); n; n = walk.nextNode()) {
           if (!n.textContent!.trim()) continue
           const cs = getComputedStyle(n.parentElement!)
-          found.push(`${parseFloat(cs.fontSize)} ${cs.fontWeight}`)
+          faces.push(`${parseFloat(cs.fontSize)} ${cs.fontWeight}`)
+          text += n.textContent
         }
-        return [...new Set(found)].sort()
+        return { faces: [...new Set(faces)].sort(), text, family: getComputedStyle(document.body).fontFamily }
       }
       // The first render is the one that inserts the first store card.
       new MutationObserver((_, obs) => {
         if (!document.querySelector(`${root} .store-card__name`)) return
         obs.disconnect()
-        ;(window as any).__firstFaces = faces()
+        ;(window as any).__first = seen()
       }).observe(document, { childList: true, subtree: true })
     }, shown)
+    const feed = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/home')
     await page.goto(`${server.url}/`)
     await expect(page.locator(`${shown} .store-card__name`).first()).toBeVisible()
-    const first = await page.evaluate(() => (window as any).__firstFaces as string[])
-    // A face of the first render without a line is set up in its layout, a line without a face for nothing.
-    expect(first).toEqual([...HOME_TYPE_FACES.flat()].sort())
+    const sent = await (await feed).text()
+    const { first, script } = await page.evaluate(() => ({ first: (window as any).__first, script: (window as any).__typeWorker as string }))
+
+    // What the worker measures, run here against a canvas that records it.
+    const measured: [string, string][] = []
+    class Canvas {
+      getContext() {
+        const ctx = { font: '', measureText: (t: string) => measured.push([ctx.font, t]) }
+        return ctx
+      }
+    }
+    new Function('OffscreenCanvas', 'postMessage', 'close', script)(Canvas, () => {}, () => {})
+    const fonts = measured.map(([font]) => /^(\d+) (\d+)px (.+)$/.exec(font)!)
+    // A face of the first render it leaves out is set up in home's first layout, a face it adds for nothing.
+    expect(fonts.map((m) => `${m[2]} ${m[1]}`).sort()).toEqual(first.faces)
+    expect([...HOME_TYPE_FACES].sort()).toEqual(first.faces)
+    const names = (list: string) => list.split(',').map((f) => f.trim().replace(/^["']|["']$/g, ''))
+    for (const m of fonts) expect(names(m[3]!)).toEqual(names(first.family))
+    const glyphs = new Set(measured[0]![1])
+    const fromServer = new Set(sent)
+    const missing = [...new Set(first.text as string)].filter((ch) => ch.trim() && !fromServer.has(ch) && !glyphs.has(ch))
+    expect(missing).toEqual([])
   })
 
   test('adds only the links its markup lacks: each stylesheet is in the page once, each module asked for once', async ({ page, server }) => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { FIRST_SCREEN_ID, HOME_TYPE_FACES, firstScreenBodyScript, firstScreenHeadScript, releaseFirstScreen, type FirstScreenOptions } from './first-screen'
+import { FIRST_SCREEN_ID, HOME_TYPE_FACES, TYPE_SAMPLE, firstScreenHeadScript, fontFamilyOf, glyphsIn, releaseFirstScreen, typeWorkerScript, type FirstScreenOptions } from './first-screen'
 import { HERO_THEMES } from '../pages/index/hero-themes'
 import { themeForHour } from '../pages/index/model'
 
@@ -11,11 +11,36 @@ const OPTIONS: FirstScreenOptions = {
     ['modulepreload', 'assets/p-home.js'],
     ['stylesheet', 'assets/home.css'],
   ],
+  family: "'Noto Sans CJK SC', sans-serif",
+  glyphs: '首页外卖',
 }
 
-/** The host page as the browser runs it: the head's script before the body is parsed, then the body's. */
-function openHostPage(hash: string, hour: number, toFake: ('Date' | 'setTimeout')[] = ['Date']) {
-  vi.useFakeTimers({ toFake })
+/** The workers the host page started: the script each was given. */
+let workers: string[] = []
+
+/** A browser with workers: each script is read from the blob it is made from. */
+function withWorkers() {
+  const blobs = new Map<string, Blob>()
+  vi.spyOn(URL, 'createObjectURL').mockImplementation((b) => {
+    const url = `blob:w${blobs.size}`
+    blobs.set(url, b as Blob)
+    return url
+  })
+  vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => void blobs.delete(url))
+  vi.stubGlobal(
+    'Worker',
+    class {
+      onmessage: (() => void) | null = null
+      constructor(url: string) {
+        void blobs.get(url)!.text().then((t) => workers.push(t))
+      }
+    },
+  )
+}
+
+/** The host page's head script as the browser runs it, before the body is parsed. */
+function openHostPage(hash: string, hour: number) {
+  vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2026, 5, 2, hour, 30))
   releaseFirstScreen()
   document.head.innerHTML = ''
@@ -25,7 +50,20 @@ function openHostPage(hash: string, hour: number, toFake: ('Date' | 'setTimeout'
   const body = document.createElement('body')
   body.innerHTML = '<div id="app"></div>'
   document.documentElement.append(body)
-  new Function(firstScreenBodyScript())()
+}
+
+/** Runs a worker's script against a canvas that records what it is asked to measure. */
+function runWorker(script: string) {
+  const measured: [string, string][] = []
+  const calls: string[] = []
+  class Canvas {
+    getContext() {
+      const ctx = { font: '', measureText: (t: string) => measured.push([ctx.font, t]) }
+      return ctx
+    }
+  }
+  new Function('OffscreenCanvas', 'postMessage', 'close', script)(Canvas, () => calls.push('postMessage'), () => calls.push('close'))
+  return { measured, calls }
 }
 
 const shell = () => document.getElementById(FIRST_SCREEN_ID)
@@ -33,6 +71,9 @@ const early = () => [...document.head.querySelectorAll('link')].map((l) => [l.re
 
 afterEach(() => {
   vi.useRealTimers()
+  vi.restoreAllMocks()
+  vi.unstubAllGlobals()
+  workers = []
   history.replaceState(null, '', '/')
 })
 
@@ -68,30 +109,21 @@ describe('the host page at home', () => {
     expect(early()).toEqual([])
   })
 
-  it("sets an unseen line in each of home's faces, a group per task after it, inside the stand-in, so it goes with it", () => {
-    const faces = () => [...document.querySelectorAll<HTMLElement>(`#${FIRST_SCREEN_ID} b > b`)].map((b) => `${parseInt(b.style.fontSize)} ${b.style.fontWeight}`)
-    openHostPage('', 12, ['Date', 'setTimeout'])
-    expect(faces()).toEqual([])
-    for (let i = 1; i <= HOME_TYPE_FACES.length; i++) {
-      vi.advanceTimersToNextTimer()
-      expect(faces()).toEqual(HOME_TYPE_FACES.slice(0, i).flat())
-    }
-    vi.runAllTimers()
-    expect(vi.getTimerCount()).toBe(0)
-    const lines = [...shell()!.querySelectorAll<HTMLElement>('b > b')]
-    expect(lines.every((b) => b.textContent === lines[0]!.textContent && /\p{Script=Han}/u.test(b.textContent!))).toBe(true)
-    releaseFirstScreen()
-    expect(document.querySelectorAll('b').length).toBe(0)
+  it("starts one worker at home, which measures home's characters in each of its faces and ends; none elsewhere", async () => {
+    withWorkers()
+    openHostPage('#/packages/order/cart/index', 12)
+    openHostPage('', 12)
+    await vi.waitFor(() => expect(workers).toHaveLength(1))
+    const { measured, calls } = runWorker(workers[0]!)
+    expect(measured).toEqual(HOME_TYPE_FACES.map((f) => [`${f.split(' ')[1]} ${f.split(' ')[0]}px ${OPTIONS.family}`, OPTIONS.glyphs]))
+    expect(calls).toEqual(['postMessage', 'close'])
   })
 
-  it('sets no more faces once the stand-in is gone', () => {
-    openHostPage('', 12, ['Date', 'setTimeout'])
-    vi.advanceTimersToNextTimer()
-    const lines = shell()!.querySelector('b')!
-    releaseFirstScreen()
-    vi.runAllTimers()
-    expect(lines.children.length).toBe(HOME_TYPE_FACES[0].length)
-    expect(vi.getTimerCount()).toBe(0)
+  it('still draws its stand-in where there are no workers', () => {
+    vi.stubGlobal('Worker', undefined)
+    expect(() => openHostPage('', 12)).not.toThrow()
+    expect(shell()).not.toBeNull()
+    expect(early()).toHaveLength(3)
   })
 
   it('is taken away once, and a second release does nothing', () => {
@@ -100,5 +132,25 @@ describe('the host page at home', () => {
     expect(shell()).toBeNull()
     expect(() => releaseFirstScreen()).not.toThrow()
     expect(document.getElementById('app')).not.toBeNull()
+  })
+})
+
+describe('the type worker', () => {
+  it('reads the font list the stylesheet names', () => {
+    expect(fontFamilyOf(":root {\n  --qv-bg: #fff;\n  --qv-font: -apple-system, 'Noto Sans CJK SC', sans-serif;\n  --qv-x: 1px;\n}")).toBe("-apple-system, 'Noto Sans CJK SC', sans-serif")
+    expect(fontFamilyOf(':root{--qv-font:Arial}')).toBe('Arial')
+    expect(() => fontFamilyOf(':root { --qv-bg: #fff; }')).toThrow()
+  })
+
+  it('takes the characters the code is written in, escaped or not, once each, with the sample, the digits and the Latin letters', () => {
+    const latin = '0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ'
+    const glyphs = glyphsIn(['const a="首页",b="\\u5916\\u5356 ¥9·★";', 'x("首页", "推荐›\u2028")', 'const c = "🎉 你好\\ud83c\\udf89"'])
+    expect([...glyphs].sort()).toEqual([...new Set([...TYPE_SAMPLE, ...latin, ...'首页外卖¥·★推荐›你好'])].sort())
+  })
+
+  it('is a script of its own: the faces, the family and the characters are all in it', () => {
+    const { measured } = runWorker(typeWorkerScript('"A" B', '「好」'))
+    expect(measured.map(([f]) => f)).toEqual(HOME_TYPE_FACES.map((f) => `${f.split(' ')[1]} ${f.split(' ')[0]}px "A" B`))
+    expect(new Set(measured.map(([, t]) => t))).toEqual(new Set(['「好」']))
   })
 })

@@ -24,6 +24,10 @@ export interface FirstScreenOptions {
   /** The home page's own route besides "/" (e.g. "/pages/index/index"). */
   homePath: string
   links: readonly EarlyLink[]
+  /** The app's font list, as its stylesheet names it (`fontFamilyOf`). */
+  family: string
+  /** The characters home's first render is likely to draw (`glyphsIn`). */
+  glyphs: string
 }
 
 /**
@@ -36,19 +40,16 @@ export const FIRST_SCREEN_CSS =
   `#${FIRST_SCREEN_ID}{position:fixed;left:0;right:0;top:0;height:var(--qv-hero-height);overflow:hidden;pointer-events:none}` +
   `#${FIRST_SCREEN_ID} img{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}` +
   `#${FIRST_SCREEN_ID} i{position:absolute;inset:0;background:var(--qv-hero-fade)}` +
-  `#${FIRST_SCREEN_ID}.is-night i{background:var(--qv-hero-fade-night)}` +
-  // The type samples: laid out (so their faces are set up) but never seen;
-  // outside the body, they take its family from the token themselves.
-  `#${FIRST_SCREEN_ID}>b{position:absolute;left:0;top:0;visibility:hidden;white-space:nowrap;font-family:var(--qv-font)}` +
-  `#${FIRST_SCREEN_ID}>b>b{display:block}`
+  `#${FIRST_SCREEN_ID}.is-night i{background:var(--qv-hero-fade-night)}`
 
 /**
  * The host page's first script, at the top of the head: at home it draws the
- * first screen with the hero picture of the current hour and adds the early
- * links, that picture's among them. It runs before the stylesheets are in, so
- * the picture is on its way while they load (a script after a stylesheet
- * waits for it), and the stand-in is in the page's first frame: drawn by the
- * body's script, it came only in a frame after a blank one.
+ * first screen with the hero picture of the current hour, adds the early
+ * links, that picture's among them, and starts the type worker
+ * (`typeWorkerScript`). It runs before the stylesheets are in, so the picture
+ * is on its way while they load (a script after a stylesheet waits for it),
+ * and the stand-in is in the page's first frame: drawn by the body's script,
+ * it came only in a frame after a blank one.
  */
 export function firstScreenHeadScript(o: FirstScreenOptions): string {
   const themes = o.themes.map(({ key, from, to, bg }) => ({ key, from, to, src: bg }))
@@ -61,50 +62,67 @@ export function firstScreenHeadScript(o: FirstScreenOptions): string {
     `for(i=0;i<T.length;i++)if(!t&&T[i].key===${JSON.stringify(o.fallbackKey)})t=T[i];` +
     `if(t){a('preload',t.src,function(e){e.as='image';e.setAttribute('fetchpriority','high')});` +
     `var s=d.createElement('div');s.id=${JSON.stringify(FIRST_SCREEN_ID)};s.className='is-'+t.key;s.setAttribute('aria-hidden','true');` +
-    `var g=d.createElement('img');g.alt='';g.src=t.src;s.appendChild(g);s.appendChild(d.createElement('i'));s.appendChild(d.createElement('b'));` +
+    `var g=d.createElement('img');g.alt='';g.src=t.src;s.appendChild(g);s.appendChild(d.createElement('i'));` +
     `d.documentElement.appendChild(s)}` +
-    `${JSON.stringify(o.links)}.forEach(function(l){a(l[0],'./'+l[1],function(e){e.crossOrigin=''})})})()`
+    `${JSON.stringify(o.links)}.forEach(function(l){a(l[0],'./'+l[1],function(e){e.crossOrigin=''})});` +
+    // Without workers or an OffscreenCanvas the first layout sets the type up itself, as it would anyway.
+    `try{var u=URL.createObjectURL(new Blob([${JSON.stringify(typeWorkerScript(o.family, o.glyphs))}],{type:'text/javascript'})),w=new Worker(u);` +
+    `w.onmessage=function(){URL.revokeObjectURL(u)}}catch(e){}})()`
   )
 }
 
 /**
- * The faces home's first render draws its text in ("<px> <weight>"), in
- * groups. The first text a page lays out pays for setting up the fonts, and
- * each new size and weight for a lookup and a cold shaping cache: left to
- * home's first layout, one long task, they were half of it. The host page's
- * body script lays out an unseen line in each of them before home's data is
- * in, a group per task after the parse (between the tasks that start the
- * scripts); the main faces come first. Two groups: each task, and the frame
- * drawn after it, costs start-up time of its own (in four groups home's
- * content came later), while neither of the two grows long. A group whose turn
- * comes after the stand-in is gone is dropped, so it never lays out a page
- * drawn meanwhile. Faces only the lists filled after the first frame draw in
- * (the nearby stores' names, 16 600) are set up there, not before home's
- * content. A browser test checks that home's first render draws in just
- * these faces.
+ * The faces home's first render draws its text in ("<px> <weight>"). The
+ * first layout of a character in a face loads its glyph from the font, and
+ * left to home's first frame those loads were most of its layout. A browser
+ * test checks that home's first render draws in just these faces.
  */
-export const HOME_TYPE_FACES = [
-  ['10 400', '11 400', '12 400', '13 400', '14 400', '14 600', '12 600'],
-  ['11 600', '16 800', '18 800', '24 800'],
-] as const
+export const HOME_TYPE_FACES = ['10 400', '11 400', '12 400', '13 400', '14 400', '14 600', '12 600', '11 600', '16 800', '18 800', '24 800'] as const
 
 /** Latin, digits, the price sign and Chinese: each takes its own glyph run. */
 export const TYPE_SAMPLE = 'Qv ¥12.5 月售'
 
 /**
- * The host page's script as the body starts, once the stylesheets the faces'
- * family comes from are in: in the stand-in the head's script drew (nothing
- * when it drew none), the unseen lines in home's faces, a group per task.
+ * The type worker: in each of home's faces, it measures the characters home
+ * is likely to draw, then ends. The glyphs it loads are kept for the whole
+ * page, so home's first frame finds most of them loaded, while the page's own
+ * thread was busy with the scripts. Set up by unseen lines in the page
+ * instead, as before, they were loaded on that thread, between the scripts'
+ * tasks, and home's content came later for them.
  */
-export function firstScreenBodyScript(): string {
-  const groups = HOME_TYPE_FACES.map((g) => g.map((f) => f.split(' ').map(Number)))
+export function typeWorkerScript(family: string, glyphs: string): string {
+  const faces = HOME_TYPE_FACES.map((f) => f.split(' ').map(Number))
   return (
-    `(function(){var d=document,s=d.getElementById(${JSON.stringify(FIRST_SCREEN_ID)});if(!s)return;var f=s.lastChild;` +
-    `var G=${JSON.stringify(groups)};` +
-    `function n(){setTimeout(function(){var x=G.shift();if(!x||!f.isConnected)return;` +
-    `x.forEach(function(x){var e=d.createElement('b');e.style.fontSize=x[0]+'px';e.style.fontWeight=x[1];e.textContent=${JSON.stringify(TYPE_SAMPLE)};f.appendChild(e)});` +
-    `f.offsetWidth;n()},0)}n()})()`
+    `var c=new OffscreenCanvas(1,1).getContext('2d');` +
+    `${JSON.stringify(faces)}.forEach(function(f){c.font=f[1]+' '+f[0]+'px '+${JSON.stringify(family)};c.measureText(${JSON.stringify(glyphs)})});` +
+    `postMessage(0);close()`
   )
+}
+
+const LATIN = '0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ'
+
+/** The app's font list, as a stylesheet declares it in `--qv-font`. */
+export function fontFamilyOf(css: string): string {
+  const m = /--qv-font\s*:\s*([^;}]+)/.exec(css)
+  if (!m) throw new Error('no --qv-font in the stylesheet')
+  return m[1]!.trim()
+}
+
+/**
+ * The characters home is likely to draw, from its built code: the text its
+ * words, tiles and hero lines are written in (escaped or not), once each,
+ * with the sample's, the digits and the Latin letters (the code's own Latin
+ * cannot be told from its text). Store and product names come from the
+ * server; what of them the code does not hold is set up by the first layout,
+ * as before. Pictographs are left out: they come from a font of their own.
+ */
+export function glyphsIn(code: readonly string[]): string {
+  const seen = new Set<string>([...TYPE_SAMPLE, ...LATIN])
+  for (const c of code) {
+    const text = c.replace(/\\u([0-9a-fA-F]{4})/g, (_, h: string) => String.fromCharCode(parseInt(h, 16)))
+    for (const ch of text) if (ch.length === 1 && ch > '\u00a0' && !/[\p{Extended_Pictographic}\p{C}\p{Z}]/u.test(ch)) seen.add(ch)
+  }
+  return [...seen].join('')
 }
 
 /** Takes the stand-in away once a page has drawn, or the loading or error view shows. Safe to call again. */
