@@ -210,7 +210,29 @@ async function aim(page: Page, sel: Selectors): Promise<{ x: number; y: number }
     if (box.inView) return { x: box.x, y: box.y }
     await page.waitForTimeout(50)
   }
-  throw new Error(`the tap target ${sel.tapTarget} would not come into view`)
+  throw new Error(`the tap target ${sel.tapTarget} would not come into view: ${await whereTheCardIs(page, sel)}`)
+}
+
+/** Where the tap target is and what scrolls it, read when it would not come into view. */
+async function whereTheCardIs(page: Page, sel: Selectors): Promise<string> {
+  const seen = await page
+    .evaluate((s) => {
+      const el = document.querySelector(s.tapTarget)
+      if (!el) return null
+      let box = el.parentElement
+      while (box && !(box.scrollHeight > box.clientHeight && /auto|scroll/.test(getComputedStyle(box).overflowY))) box = box.parentElement
+      const r = el.getBoundingClientRect()
+      return {
+        hash: location.hash,
+        card: [r.left, r.top, r.width, r.height].map(Math.round),
+        view: [innerWidth, innerHeight],
+        pages: [...document.querySelectorAll('.qv-page')].map((p) => p.className),
+        scroller: box && { cls: box.className, top: box.scrollTop, height: box.scrollHeight, client: box.clientHeight },
+        visibility: document.visibilityState,
+      }
+    }, sel)
+    .catch((e: Error) => e.message)
+  return JSON.stringify(seen)
 }
 
 /**
