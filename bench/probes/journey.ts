@@ -226,7 +226,8 @@ async function whereTheCardIs(page: Page, sel: Selectors): Promise<string> {
         hash: location.hash,
         card: [r.left, r.top, r.width, r.height].map(Math.round),
         view: [innerWidth, innerHeight],
-        pages: [...document.querySelectorAll('.qv-page')].map((p) => p.className),
+        // Each open page's class with the styles it computes to, read in one go.
+        pages: [...document.querySelectorAll('.qv-page')].map((p) => `${p.className} (${getComputedStyle(p).contentVisibility}, ${getComputedStyle(p).visibility})`),
         scroller: box && { cls: box.className, top: box.scrollTop, height: box.scrollHeight, client: box.clientHeight },
         visibility: document.visibilityState,
       }
