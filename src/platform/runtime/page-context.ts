@@ -6,6 +6,26 @@ export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('qvPage')
 /** The class of a page frame under the top one (base.css keeps it undrawn). */
 export const HIDDEN_PAGE_CLASS = 'qv-page--hidden'
 
+/**
+ * Settles the style of a frame whose hidden class has just gone, in the task
+ * that showed it. Left to the next frame's restyle, Chromium now and then
+ * (about once in 140 backs, in the bench's journey) kept the frame's
+ * `content-visibility: hidden` with the class gone, and went on keeping it
+ * through any later change of class or inline style: the page came back
+ * blank, and stayed so. Read at once, its style was right in every back
+ * seen. A frame still computed as hidden is taken out of the layout for a
+ * moment, which has the browser build its style anew; that brought a stuck
+ * frame back. Reading the style here costs nothing the next frame would not
+ * do anyway.
+ */
+export function settleShownFrame(el: HTMLElement) {
+  if (typeof getComputedStyle !== 'function' || getComputedStyle(el).contentVisibility !== 'hidden') return
+  const display = el.style.display
+  el.style.display = 'none'
+  void getComputedStyle(el).display
+  el.style.display = display
+}
+
 /** The page a component lives in, or null outside a page (tests, the app root). */
 export function usePageRecord(): PageRecord | null {
   return inject(PAGE_KEY, null)
