@@ -9,21 +9,27 @@ export const HIDDEN_PAGE_CLASS = 'qv-page--hidden'
 /**
  * Settles the style of a frame whose hidden class has just gone, in the task
  * that showed it. Left to the next frame's restyle, Chromium now and then
- * (about once in 140 backs, in the bench's journey) kept the frame's
- * `content-visibility: hidden` with the class gone, and went on keeping it
- * through any later change of class or inline style: the page came back
- * blank, and stayed so. Read at once, its style was right in every back
- * seen. A frame still computed as hidden is taken out of the layout for a
- * moment, which has the browser build its style anew; that brought a stuck
- * frame back. Reading the style here costs nothing the next frame would not
- * do anyway.
+ * (about once in 190 backs, in the bench's journey) kept the frame's hidden
+ * styles with the class gone, and went on keeping them through any later
+ * change of class or inline style: the page came back blank, and stayed so.
+ * Asked at once whether the frame is visible, the browser restyles it then,
+ * and its style was right in every back seen. A frame still hidden is taken
+ * out of the layout for a moment, which has the browser build its style
+ * anew; that brought a stuck frame back. The restyle is one the next frame
+ * would do anyway. `checkVisibility`, where the web view has it, asks
+ * without making the style object `getComputedStyle` makes.
  */
 export function settleShownFrame(el: HTMLElement) {
-  if (typeof getComputedStyle !== 'function' || getComputedStyle(el).contentVisibility !== 'hidden') return
+  if (!stillHidden(el)) return
   const display = el.style.display
   el.style.display = 'none'
-  void getComputedStyle(el).display
+  void el.offsetWidth
   el.style.display = display
+}
+
+function stillHidden(el: HTMLElement): boolean {
+  if (typeof el.checkVisibility === 'function') return !el.checkVisibility({ visibilityProperty: true })
+  return typeof getComputedStyle === 'function' && getComputedStyle(el).contentVisibility === 'hidden'
 }
 
 /** The page a component lives in, or null outside a page (tests, the app root). */

@@ -339,35 +339,40 @@ describe('page stack', () => {
     expect(log).toEqual(['c.onUnload', 'b.onUnload', 'a.onUnload', 'home.onShow'])
   })
 
-  // Chromium now and then keeps a shown frame's content-visibility: hidden
-  // until the frame leaves the layout; this stands in for it.
-  it.each([
-    ['a browser that keeps the hidden style: the frame is re-laid and shown', true],
-    ['a browser that drops it: the frame is left alone', false],
-  ])('back to a page, %s', async (_n, keeps) => {
-    await navigateTo({ url: '/packages/a/index' })
-    const home = document.querySelector<HTMLElement>('[data-route="pages/index/index"]')!
-    let stuck = keeps
-    let reLaid = false
-    const real = globalThis.getComputedStyle
-    const spy = vi.spyOn(globalThis, 'getComputedStyle').mockImplementation((el: Element, pseudo?: string | null) => {
-      const cs = real.call(globalThis, el, pseudo)
-      if (el !== home) return cs
-      if (home.style.display === 'none') reLaid = true
-      if (reLaid) stuck = false
-      const cv = stuck || home.classList.contains('qv-page--hidden') ? 'hidden' : 'visible'
-      return new Proxy(cs, { get: (t, k) => (k === 'contentVisibility' ? cv : Reflect.get(t, k, t)) })
+  // Chromium now and then keeps a shown frame's hidden styles until the frame
+  // leaves the layout; this stands in for it, asked either way the runtime asks.
+  describe.each([
+    ['checkVisibility', true],
+    ['getComputedStyle, where checkVisibility is missing', false],
+  ])('back to a page, the browser asked with %s', (_api, hasCheck) => {
+    it.each([
+      ['keeps the hidden styles: the frame is re-laid and shown', true],
+      ['drops them: the frame is left alone', false],
+    ])('%s', async (_n, keeps) => {
+      await navigateTo({ url: '/packages/a/index' })
+      const home = document.querySelector<HTMLElement>('[data-route="pages/index/index"]')!
+      let reLaid = false
+      const hidden = () => home.classList.contains('qv-page--hidden') || (keeps && !reLaid)
+      // Taken out of the layout and restyled there: the browser forgets the stale style.
+      Object.defineProperty(home, 'offsetWidth', { configurable: true, get: () => ((reLaid ||= home.style.display === 'none'), 0) })
+      Object.defineProperty(home, 'checkVisibility', { configurable: true, value: hasCheck ? () => !hidden() : undefined })
+      const real = globalThis.getComputedStyle
+      const spy = vi.spyOn(globalThis, 'getComputedStyle').mockImplementation((el: Element, pseudo?: string | null) => {
+        const cs = real.call(globalThis, el, pseudo)
+        if (el !== home) return cs
+        return new Proxy(cs, { get: (t, k) => (k === 'contentVisibility' ? (hidden() ? 'hidden' : 'visible') : Reflect.get(t, k, t)) })
+      })
+      try {
+        await navigateBack()
+        await flush()
+        expect(home.classList.contains('qv-page--hidden')).toBe(false)
+        expect(hidden()).toBe(false)
+        expect(reLaid).toBe(keeps)
+        expect(home.style.display).toBe('')
+      } finally {
+        spy.mockRestore()
+      }
     })
-    try {
-      await navigateBack()
-      await flush()
-      expect(home.classList.contains('qv-page--hidden')).toBe(false)
-      expect(getComputedStyle(home).contentVisibility).toBe('visible')
-      expect(reLaid).toBe(keeps)
-      expect(home.style.display).toBe('')
-    } finally {
-      spy.mockRestore()
-    }
   })
 
   it('page handles carry route, decoded options and the page methods', async () => {

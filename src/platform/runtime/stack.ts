@@ -1,4 +1,4 @@
-import { markRaw, reactive, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
+import { markRaw, nextTick, reactive, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
 import type { LaunchOptions, NavCallbacks, NavResult, PageQuery, PreloadOptions, RouteEntry } from './types'
 import { createRegistry, type Registry } from './registry'
 import { stringifyQuery } from './url'
@@ -6,6 +6,7 @@ import { testLog } from './test-hooks'
 import { markPage } from './marks'
 import { afterContentDrawn } from './prefetch'
 import { afterNextFrame, inNextTask } from './tasks'
+import { settleShownFrame } from './page-context'
 
 /** One open page. Every open page stays mounted; only the top one is shown. */
 export interface PageRecord {
@@ -477,6 +478,11 @@ function show(rec: PageRecord | undefined) {
   if (!rec || rec.state.visible) return
   rec.state.visible = true
   callHook(rec, 'onShow')
+  // Once the patch that drops the frame's hidden class is in.
+  void nextTick(() => {
+    const el = rec.state.visible ? frameOf(rec) : null
+    if (el) settleShownFrame(el)
+  })
 }
 
 function frameOf(rec: PageRecord): HTMLElement | null {
