@@ -13,6 +13,9 @@ export async function textOutsideFamily(page: Page, selector: string, sample: st
     ref.id = 'font-ref'
     ref.textContent = text
     document.body.appendChild(ref)
+    // Laid out now: the fonts a node was drawn in come from its last layout,
+    // which a node added or changed since the last frame does not have yet.
+    void ref.getBoundingClientRect()
   }, sample)
   const cdp = await page.context().newCDPSession(page)
   try {

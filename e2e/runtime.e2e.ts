@@ -58,7 +58,8 @@ test.describe('page runtime', () => {
       return pages[pages.length - 1].options
     })
     expect(options).toEqual({ name: '小店', n: '2' })
-    expect(decodeURIComponent(new URL(page.url()).hash)).toBe('#/packages/order/cart/index?name=小店&n=2')
+    // The address is written after the page's first frame.
+    await expect.poll(() => decodeURIComponent(new URL(page.url()).hash)).toBe('#/packages/order/cart/index?name=小店&n=2')
   })
 
   test('navigateBack on the only page fails; an unknown route fails with "page not found"', async ({ app }) => {
