@@ -201,6 +201,45 @@ test.describe('home tab', () => {
     expect(await app.stack()).toEqual(['pages/index/index', 'packages/order/feed/index'])
   })
 
+  test('a quick tap on a store card, and straight back: no press of that tap plays on the card when home shows again', async ({ app, page }) => {
+    await app.open('/')
+    const card = page.locator(`${shown} .section--recommend .store-card`).first()
+    await card.scrollIntoViewIfNeeded()
+    const box = (await card.boundingBox())!
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + 30)
+    // Back as soon as the store is on top, as a user who changes their mind does.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const wx = (globalThis as any).wx
+          const tick = () => {
+            const pages = wx.getCurrentPages()
+            if (pages[pages.length - 1]?.route !== 'packages/order/shop/detail/index') return requestAnimationFrame(tick)
+            wx.navigateBack()
+            resolve()
+          }
+          tick()
+        }),
+    )
+    await app.waitForTop('pages/index/index')
+    // Frame by frame, for longer than a press takes to show, stay and fade.
+    const seen = await card.evaluate(
+      (el) =>
+        new Promise<string[]>((resolve) => {
+          const marks: string[] = []
+          const start = performance.now()
+          const tick = () => {
+            const running = el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running')
+            if (el.classList.contains('is-pressed') || running.length) marks.push(`${Math.round(performance.now() - start)} ms: ${el.className} ${running.length} running`)
+            if (performance.now() - start < 500) requestAnimationFrame(tick)
+            else resolve(marks)
+          }
+          tick()
+        }),
+    )
+    expect(seen).toEqual([])
+  })
+
   test('a failed GET /home shows the error block; "重新加载" recovers', async ({ app, page, server }) => {
     server.dev.control.inject({ path: '/home', status: 500 })
     await app.open('/')

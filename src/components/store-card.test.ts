@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import StoreCard, { cardPageUrl } from './store-card.vue'
 import { PageMixin } from '@/platform/page-mixin'
+import { PAGE_KEY } from '@/platform/runtime/page-context'
 
 const base = {
   id: 'st_12',
@@ -120,6 +121,34 @@ describe('store-card press', () => {
       else await w.trigger(step)
       expect(w.classes().includes('is-pressed'), `${step}`).toBe(pressed)
     }
+  })
+
+  // The tap's page covers home before the press is due; in the bench's quick
+  // round trips home is even back by then. Either way the covered card shows
+  // no press, whose release would otherwise play on the home the user returns to.
+  it.each([
+    ['still covered when the press is due', [30, 'cover', 70]],
+    ['covered and shown again before the press is due', [30, 'cover', 20, 'show', 50]],
+  ] as const)('a quick tap whose page covers the card: no press, %s', async (_n, steps) => {
+    vi.useFakeTimers()
+    const page = { state: { visible: true }, covered: 0 }
+    const w = mount(StoreCard, { props: { store: base }, global: { mixins: [PageMixin], provide: { [PAGE_KEY as symbol]: page } } })
+    await w.trigger('touchstart')
+    await w.trigger('touchend')
+    await w.trigger('click')
+    for (const step of steps) {
+      if (step === 'cover') Object.assign(page, { state: { visible: false }, covered: page.covered + 1 })
+      else if (step === 'show') page.state.visible = true
+      else await vi.advanceTimersByTimeAsync(step)
+    }
+    for (const wait of [0, 80, 300]) {
+      await vi.advanceTimersByTimeAsync(wait)
+      expect(w.classes()).not.toContain('is-pressed')
+    }
+    // The next touch on the same card, with its page shown throughout, presses as before.
+    await w.trigger('touchstart')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(w.classes()).toContain('is-pressed')
   })
 
   it('a click without a touch (a mouse, a key) opens without the pressed look', async () => {

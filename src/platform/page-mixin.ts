@@ -2,8 +2,7 @@ import { nextTick, type ComponentInternalInstance, type ComponentOptions, type C
 import { assignPath, splitPath } from './set-data'
 import { getTabBarHandle, type TabBarHandle } from './tabbar-state'
 import { createSelectorQueryFor, pageScrollTo, type PageScrollOptions } from './runtime/framework/dom'
-import { PAGE_KEY } from './runtime/page-context'
-import type { PageRecord } from './runtime/stack'
+import { pageOf } from './runtime/page-context'
 
 export interface TriggeredEvent<D = Record<string, unknown>> {
   type: string
@@ -30,12 +29,6 @@ declare module 'vue' {
 }
 
 const warnUndeclared = import.meta.env.DEV || import.meta.env.MODE === 'test'
-
-/** The page record a component lives in (inherited through provide/inject). */
-function pageOf(vm: ComponentPublicInstance): PageRecord | undefined {
-  const provides = (vm.$ as unknown as { provides?: Record<symbol, unknown> }).provides
-  return provides?.[PAGE_KEY as symbol] as PageRecord | undefined
-}
 
 /**
  * Gives every page and component the mini-program members. Page data are the

@@ -1,4 +1,4 @@
-import { computed, inject, type ComputedRef, type InjectionKey } from 'vue'
+import { computed, inject, type ComponentInternalInstance, type ComputedRef, type InjectionKey } from 'vue'
 import type { PageRecord } from './stack'
 
 export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('qvPage')
@@ -30,6 +30,16 @@ export function settleShownFrame(el: HTMLElement) {
 function stillHidden(el: HTMLElement): boolean {
   if (typeof el.checkVisibility === 'function') return !el.checkVisibility({ visibilityProperty: true })
   return typeof getComputedStyle === 'function' && getComputedStyle(el).contentVisibility === 'hidden'
+}
+
+/**
+ * The page a component lives in, read from the component when asked, without
+ * the setup `usePageRecord` needs: for components a list mounts by the dozen,
+ * which need their page only now and then.
+ */
+export function pageOf(vm: { $: ComponentInternalInstance }): PageRecord | undefined {
+  const provides = (vm.$ as unknown as { provides?: Record<symbol, unknown> }).provides
+  return provides?.[PAGE_KEY as symbol] as PageRecord | undefined
 }
 
 /** The page a component lives in, or null outside a page (tests, the app root). */

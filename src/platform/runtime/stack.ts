@@ -18,6 +18,8 @@ export interface PageRecord {
   component: Component
   vm: ComponentPublicInstance | null
   state: { visible: boolean; refreshing: boolean; pull: number }
+  /** How many times another page has covered this one: a component can tell whether it was covered since a moment it noted. */
+  covered: number
   unloaded: boolean
   readyMarked: boolean
   mounted: Promise<void>
@@ -141,6 +143,7 @@ function createRecord(entry: RouteEntry, path: string, query: PageQuery, compone
     component: markRaw(component as object) as Component,
     vm: null,
     state: reactive({ visible: true, refreshing: false, pull: 0 }),
+    covered: 0,
     unloaded: false,
     readyMarked: false,
     mounted,
@@ -471,6 +474,7 @@ function unload(rec: PageRecord) {
 function hide(rec: PageRecord | undefined) {
   if (!rec || !rec.state.visible) return
   rec.state.visible = false
+  rec.covered++
   callHook(rec, 'onHide')
 }
 
