@@ -280,15 +280,19 @@ describe('page stack', () => {
     await opened
     await vi.waitFor(() => expect([location.hash, history.state?.qvDepth]).toEqual(['#/packages/a/index?x=1', 1]), { interval: 1 })
 
-    // A system back within the next page's first frame: that page's address is never pushed.
+    // A system back within the next page's first frame: that page's address is
+    // never pushed, so the browser leaves the entry of the page under it. The
+    // back closes the new page alone, and that page's entry is the top's again.
     const entries = history.length
     const next = navigateTo({ url: '/packages/b/index' })
     await vi.waitFor(() => expect(getCurrentPages()).toHaveLength(3), { interval: 1 })
-    window.dispatchEvent(new PopStateEvent('popstate', { state: { qvDepth: 1 } }))
+    const popped = new Promise((r) => window.addEventListener('popstate', r, { once: true }))
+    history.back()
+    await popped
     expect((await next).errMsg).toBe('navigateTo:ok')
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'packages/a/index'])
     await new Promise((r) => setTimeout(r, 150))
-    expect([history.length, location.hash]).toEqual([entries, '#/packages/a/index?x=1'])
+    expect([history.length, location.hash, history.state?.qvDepth]).toEqual([entries, '#/packages/a/index?x=1', 1])
 
     // Two pages opened within one frame get their entries in order, the first written as the second opens.
     await navigateTo({ url: '/packages/b/index' })

@@ -190,7 +190,10 @@ function writeHistory(mode: 'push' | 'replace') {
 
 function onPopState(ev: PopStateEvent) {
   // The browser has moved off the entries: a page's address still to be
-  // written would now land past them.
+  // written would now land past them. A page pushed that had no entry yet
+  // was the one the user left; the entry the browser left is the page's
+  // under it, and has to be the top's again.
+  const unwritten = pendingHistory?.push === true
   pendingHistory = null
   if (ignorePops > 0) {
     ignorePops--
@@ -204,8 +207,10 @@ function onPopState(ev: PopStateEvent) {
     return
   }
   const depth = stack.length - 1
-  if (st.qvDepth < depth) {
-    void doBack(depth - st.qvDepth, false)
+  const target = unwritten ? st.qvDepth + 1 : st.qvDepth
+  if (target < depth) {
+    void doBack(depth - target, false)
+    if (unwritten) writeHistory('push')
   } else {
     // Forward, or back past the first page: keep the page and its address.
     writeHistory('replace')
@@ -539,8 +544,8 @@ function open(api: string, opts: UrlOptions | undefined, place: (rec: PageRecord
  */
 const HISTORY_WAIT_MS = 100
 
-/** The address write still waiting for its page's first frame. */
-let pendingHistory: (() => void) | null = null
+/** The address write still waiting for its page's first frame, and whether it adds an entry. */
+let pendingHistory: { write: () => void; push: boolean } | null = null
 
 /**
  * The history write is a stretch of the browser's own work that, done before
@@ -551,11 +556,12 @@ let pendingHistory: (() => void) | null = null
  */
 function writeHistoryAfterFrame(rec: PageRecord, mode: 'push' | 'replace') {
   const write = () => {
-    if (pendingHistory !== write) return
+    if (pendingHistory !== pending) return
     pendingHistory = null
     if (topRecord() === rec) writeHistory(mode)
   }
-  pendingHistory = write
+  const pending = { write, push: mode === 'push' }
+  pendingHistory = pending
   const timer = setTimeout(write, HISTORY_WAIT_MS)
   afterNextFrame(() => {
     clearTimeout(timer)
@@ -565,7 +571,7 @@ function writeHistoryAfterFrame(rec: PageRecord, mode: 'push' | 'replace') {
 
 /** Writes the address still waiting for its frame, now. */
 function flushHistory() {
-  pendingHistory?.()
+  pendingHistory?.write()
 }
 
 export function navigateTo(opts: UrlOptions): Promise<NavResult> {
