@@ -171,6 +171,47 @@ test.describe('home tab', () => {
     await expect(home.locator('.hero__sub')).toHaveText('好好吃饭，好好生活 ♡')
   })
 
+  test("a line whose turn ended while covered starts over on the way back; one kept on screen gives way at the end of its own 6 s", async ({ app, page }) => {
+    await page.clock.install({ time: new Date('2025-06-02T12:00:00+08:00') })
+    await app.open('/')
+    const home = page.locator(`${shown} .home`)
+    const title = home.locator('.hero__title')
+    await expect(title).toHaveText('忙归忙，我在呢')
+    const openStore = async () => {
+      await home.locator('.store-card').first().click()
+      await app.waitForTop('packages/order/shop/detail/index')
+    }
+    const back = async () => {
+      await page.evaluate(() => (globalThis as any).wx.navigateBack())
+      await app.waitForTop('pages/index/index')
+    }
+    // Covered past the end of the first line's turn, which has faded out by
+    // then: back on home it starts over as a fresh copy, and rotates 6 s later.
+    const stale = await title.elementHandle()
+    await openStore()
+    await page.clock.runFor(7000)
+    await back()
+    await expect(title).toHaveText('忙归忙，我在呢')
+    expect(await stale!.evaluate((el) => el.isConnected)).toBe(false)
+    await page.clock.runFor(5900)
+    await expect(title).toHaveText('忙归忙，我在呢')
+    await page.clock.runFor(200)
+    await expect(title).toHaveText('受委屈了，来我这')
+
+    // Back on home the lines start over from the first, with a turn of its own.
+    await openStore()
+    await back()
+    await expect(title).toHaveText('忙归忙，我在呢')
+    // Back 3 s into that turn: the line stays, and gives way at the end of its
+    // own turn, when it fades out, not 6 s after the back.
+    await page.clock.runFor(3000)
+    await openStore()
+    await back()
+    await expect(title).toHaveText('忙归忙，我在呢')
+    await page.clock.runFor(3100)
+    await expect(title).toHaveText('受委屈了，来我这')
+  })
+
   test('a store card, a hot product and a tile open their pages', async ({ app, page, server }) => {
     const feed = (await (await page.request.get(`${server.url}/api/v1/home`)).json()).data
     await app.open('/')
