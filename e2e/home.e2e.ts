@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, pull, SHOWN_PAGE } from './fixtures'
+import { test, expect, pull, SHOWN_PAGE, type AppDriver } from './fixtures'
 import { HOME_TYPE_FACES, TYPE_SAMPLE } from '../src/app/first-screen'
 import { textOutsideFamily } from './fonts'
 
@@ -12,6 +12,30 @@ function countHome(page: Page) {
     if (r.method() === 'GET' && new URL(r.url()).pathname === '/api/v1/home') seen.n++
   })
   return seen
+}
+
+/**
+ * Home at noon under a held clock, its first title line shown, with a trip to
+ * the first store card's page and back.
+ */
+async function heroAtNoon(app: AppDriver, page: Page) {
+  await page.clock.install({ time: new Date('2025-06-02T12:00:00+08:00') })
+  await app.open('/')
+  const home = page.locator(`${shown} .home`)
+  const title = home.locator('.hero__title')
+  await expect(title).toHaveText('忙归忙，我在呢')
+  return {
+    home,
+    title,
+    openStore: async () => {
+      await home.locator('.store-card').first().click()
+      await app.waitForTop('packages/order/shop/detail/index')
+    },
+    back: async () => {
+      await page.evaluate(() => (globalThis as any).wx.navigateBack())
+      await app.waitForTop('pages/index/index')
+    },
+  }
 }
 
 const topQuery = (page: Page) =>
@@ -149,16 +173,10 @@ test.describe('home tab', () => {
   })
 
   test('back on home the lines start over; lines already on screen stay as they are', async ({ app, page }) => {
-    await page.clock.install({ time: new Date('2025-06-02T12:00:00+08:00') })
-    await app.open('/')
-    const home = page.locator(`${shown} .home`)
-    const title = home.locator('.hero__title')
-    await expect(title).toHaveText('忙归忙，我在呢')
+    const { home, title, openStore, back } = await heroAtNoon(app, page)
     const openStoreAndBack = async () => {
-      await home.locator('.store-card').first().click()
-      await app.waitForTop('packages/order/shop/detail/index')
-      await page.evaluate(() => (globalThis as any).wx.navigateBack())
-      await app.waitForTop('pages/index/index')
+      await openStore()
+      await back()
     }
     const before = await title.elementHandle()
     await openStoreAndBack()
@@ -172,19 +190,7 @@ test.describe('home tab', () => {
   })
 
   test("a line whose turn ended while covered starts over on the way back; one kept on screen gives way at the end of its own 6 s", async ({ app, page }) => {
-    await page.clock.install({ time: new Date('2025-06-02T12:00:00+08:00') })
-    await app.open('/')
-    const home = page.locator(`${shown} .home`)
-    const title = home.locator('.hero__title')
-    await expect(title).toHaveText('忙归忙，我在呢')
-    const openStore = async () => {
-      await home.locator('.store-card').first().click()
-      await app.waitForTop('packages/order/shop/detail/index')
-    }
-    const back = async () => {
-      await page.evaluate(() => (globalThis as any).wx.navigateBack())
-      await app.waitForTop('pages/index/index')
-    }
+    const { title, openStore, back } = await heroAtNoon(app, page)
     // Covered past the end of the first line's turn, which has faded out by
     // then: back on home it starts over as a fresh copy, and rotates 6 s later.
     const stale = await title.elementHandle()
