@@ -87,32 +87,43 @@ test.describe('page runtime', () => {
     expect(await app.stack()).toEqual(['pages/index/index'])
   })
 
-  test("a back within a new page's first frame closes that page alone, and the next back the one under it", async ({ app, page }) => {
-    await app.open('/')
-    await page.evaluate(() => (globalThis as any).wx.navigateTo({ url: '/packages/order/cart/index' }))
-    await app.waitForTop('packages/order/cart/index')
-    await expect.poll(() => page.evaluate(() => history.state?.qvDepth)).toBe(1)
-    // The next page's address is written after its first frame: the back comes before it.
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve) => {
-          const wx = (globalThis as any).wx
-          new MutationObserver((_, obs) => {
-            if (wx.getCurrentPages().length < 3) return
-            obs.disconnect()
-            history.back()
-            resolve()
-          }).observe(document.body, { childList: true, subtree: true })
-          wx.navigateTo({ url: '/packages/order/list/index' })
-        }),
-    )
-    await app.waitForTop('packages/order/cart/index')
-    expect(await app.stack()).toEqual(['pages/index/index', 'packages/order/cart/index'])
-    await expect.poll(() => page.evaluate(() => [decodeURIComponent(location.hash), history.state?.qvDepth])).toEqual(['#/packages/order/cart/index', 1])
-    await page.goBack()
-    await app.waitForTop('pages/index/index')
-    expect(await app.stack()).toEqual(['pages/index/index'])
-  })
+  // The next page's address is written after its first frame. A back asked
+  // before it is answered before that write, or after it.
+  for (const [when, askIn] of [
+    ['before the frame', 'now'],
+    ['as the frame is drawn', 'frame'],
+  ] as const) {
+    test(`a back asked ${when} of a new page closes that page alone, and the next back the one under it`, async ({ app, page }) => {
+      await app.open('/')
+      await page.evaluate(() => (globalThis as any).wx.navigateTo({ url: '/packages/order/cart/index' }))
+      await app.waitForTop('packages/order/cart/index')
+      await expect.poll(() => page.evaluate(() => history.state?.qvDepth)).toBe(1)
+      await page.evaluate(
+        (askIn) =>
+          new Promise<void>((resolve) => {
+            const wx = (globalThis as any).wx
+            const back = () => {
+              history.back()
+              resolve()
+            }
+            new MutationObserver((_, obs) => {
+              if (wx.getCurrentPages().length < 3) return
+              obs.disconnect()
+              if (askIn === 'now') back()
+              else requestAnimationFrame(back)
+            }).observe(document.body, { childList: true, subtree: true })
+            wx.navigateTo({ url: '/packages/order/list/index' })
+          }),
+        askIn,
+      )
+      await app.waitForTop('packages/order/cart/index')
+      expect(await app.stack()).toEqual(['pages/index/index', 'packages/order/cart/index'])
+      await expect.poll(() => page.evaluate(() => [decodeURIComponent(location.hash), history.state?.qvDepth])).toEqual(['#/packages/order/cart/index', 1])
+      await page.goBack()
+      await app.waitForTop('pages/index/index')
+      expect(await app.stack()).toEqual(['pages/index/index'])
+    })
+  }
 
   test('a slow page chunk shows the loading view only after 200 ms; a failed one shows the error view', async ({ app, page }) => {
     await app.open('/')

@@ -301,6 +301,28 @@ describe('page stack', () => {
     await vi.waitFor(() => expect([history.length, location.hash, history.state?.qvDepth]).toEqual([entries + 2, '#/packages/c/index', 3]), { interval: 1 })
   })
 
+  it('a back asked before the new page\'s entry was pushed, and answered after, closes that page alone', async () => {
+    await navigateTo({ url: '/packages/a/index' })
+    await vi.waitFor(() => expect(history.state?.qvDepth).toBe(1), { interval: 1 })
+    const entries = history.length
+    await navigateTo({ url: '/packages/b/index' })
+    await vi.waitFor(() => expect(history.state?.qvDepth).toBe(2), { interval: 1 })
+    // The browser resolved the back against the entries it had when asked: it
+    // lands on the entry two below the one just pushed.
+    const popped = new Promise((r) => window.addEventListener('popstate', r, { once: true }))
+    history.go(-2)
+    await popped
+    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'packages/a/index']), { interval: 1 })
+    expect([history.length, location.hash, history.state?.qvDepth]).toEqual([entries, '#/packages/a/index', 1])
+
+    // Well after a push, a back by two entries is the user's and closes two pages.
+    await navigateTo({ url: '/packages/b/index' })
+    await vi.waitFor(() => expect(history.state?.qvDepth).toBe(2), { interval: 1 })
+    await new Promise((r) => setTimeout(r, 300))
+    history.go(-2)
+    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index']), { interval: 1 })
+  })
+
   it('a throwing success still gets its complete', async () => {
     const calls: string[] = []
     const err = vi.spyOn(console, 'error').mockImplementation(() => {})

@@ -191,15 +191,17 @@ function writeHistory(mode: 'push' | 'replace') {
 function onPopState(ev: PopStateEvent) {
   // The browser has moved off the entries: a page's address still to be
   // written would now land past them. A page pushed that had no entry yet
-  // was the one the user left; the entry the browser left is the page's
-  // under it, and has to be the top's again.
-  const unwritten = pendingHistory?.push === true
+  // when the back was asked (its entry still waiting, or pushed while the
+  // back was on its way) was the one the user left; the entry the browser
+  // left is the page's under it, and has to be the top's again.
+  const st = ev.state as { qvDepth?: number } | null
+  const unwritten = pendingHistory?.push === true || askedBeforeLastPush(st)
   pendingHistory = null
+  latePush = null
   if (ignorePops > 0) {
     ignorePops--
     return
   }
-  const st = ev.state as { qvDepth?: number } | null
   if (st == null || typeof st.qvDepth !== 'number') {
     // A hash typed or linked by hand: open it as the only page.
     const target = location.hash.replace(/^#/, '') || '/'
@@ -548,6 +550,23 @@ const HISTORY_WAIT_MS = 100
 let pendingHistory: { write: () => void; push: boolean } | null = null
 
 /**
+ * How long after a page's entry is pushed late a back landing two entries
+ * below it is taken for a back asked before the push: the browser resolves a
+ * back against the entries it has when asked, and its popstate can come after
+ * the frame that writes the entry.
+ */
+const LATE_PUSH_RACE_MS = 250
+
+/** The last entry pushed after its page's first frame: when, and at what depth. */
+let latePush: { at: number; depth: number } | null = null
+
+function askedBeforeLastPush(st: { qvDepth?: number } | null): boolean {
+  const push = latePush
+  if (!push || typeof st?.qvDepth !== 'number') return false
+  return push.depth === stack.length - 1 && st.qvDepth === push.depth - 2 && performance.now() - push.at < LATE_PUSH_RACE_MS
+}
+
+/**
  * The history write is a stretch of the browser's own work that, done before
  * the page's first render, held it back; it follows that frame instead. The
  * next navigation or a back writes a waiting one first, so the entries keep
@@ -558,7 +577,9 @@ function writeHistoryAfterFrame(rec: PageRecord, mode: 'push' | 'replace') {
   const write = () => {
     if (pendingHistory !== pending) return
     pendingHistory = null
-    if (topRecord() === rec) writeHistory(mode)
+    if (topRecord() !== rec) return
+    writeHistory(mode)
+    latePush = mode === 'push' ? { at: performance.now(), depth: stack.length - 1 } : null
   }
   const pending = { write, push: mode === 'push' }
   pendingHistory = pending
@@ -749,6 +770,7 @@ export function resetRuntimeForTests() {
   queue = Promise.resolve()
   ignorePops = 0
   pendingHistory = null
+  latePush = null
   firstReady = []
   for (const held of touched.values()) clearTimeout(held.timer)
   touched.clear()
