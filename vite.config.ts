@@ -1,7 +1,6 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { dirname, sep } from 'node:path'
 import { readFileSync } from 'node:fs'
 import { FIRST_SCREEN_CSS, firstScreenHeadScript, fontFamilyOf, glyphsIn, type EarlyLink } from './src/app/first-screen.ts'
 import { HERO_THEMES } from './src/pages/index/hero-themes.ts'
@@ -18,10 +17,11 @@ const HOME_DRAWS = ['/src/pages/index/', '/src/components/store-card.vue', '/src
 
 /**
  * Opening the app at home, the host page draws the hero picture of the hour
- * and starts fetching the home page's chunk, its feed module, their imports and styles while
- * the entry is still downloading and starting, instead of after it. Elsewhere
- * (a deep link) nothing is drawn or fetched early. Builds without the home
- * page (the bench's bare page) are left alone.
+ * while the entry is still downloading and starting, and starts fetching any
+ * of home's code and styles that lies outside the entry (none while home's
+ * modules go with the entry, see `homeChunkGroups`), instead of after it.
+ * Elsewhere (a deep link) nothing is drawn or fetched early. Builds without
+ * the home page (the bench's bare page) are left alone.
  */
 function homeFirstScreen(): Plugin {
   return {
@@ -79,30 +79,32 @@ function holds(c: { facadeModuleId?: string | null; moduleIds?: readonly string[
   return !!c.facadeModuleId?.endsWith(path) || !!c.moduleIds?.some((id) => id.endsWith(path))
 }
 
-/** The chunks of what the home screen needs: the entry's own, and home's code beside it. */
+/** The chunk the host page loads: the entry, with the home screen's code in it. */
 const ENTRY_CHUNK = 'index'
-const HOME_CHUNK = 'home-first-screen'
 
 type ModuleGraph = {
-  getModuleInfo(id: string): { importedIds: readonly string[]; importers: readonly string[]; dynamicallyImportedIds: readonly string[] } | null
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null
 }
 
 /**
- * Where the home screen's modules go. Everything the home page and its feed
- * module import that the entry does not already hold was split by default into
- * fifteen small shared chunks and four stylesheets, each a request before the
- * first render. Now what other pages import too goes into the entry's chunk
- * (nearly every page uses it: the request helpers, formatting, pictures), and
- * the rest (home's own code) into one chunk with one stylesheet, so a deep link
- * does not fetch home's code. Builds without a home page (the bench's bare
- * page) are split as by default.
+ * Where the home screen's modules go: into the entry's chunk, with their
+ * styles in its stylesheet. Split by default, they were fifteen small shared
+ * chunks and four stylesheets; then one chunk and one stylesheet of home's
+ * own beside the entry's, which the host page asked for early. Even so each
+ * file was a few more tasks of the page's own thread (its answer, its body,
+ * its compile or its style parse) while the entry waited to start, and in
+ * one chunk with the entry home's content came sooner. Most launches open at
+ * home; a deep link now loads home's code too (some 9 kB gzip) but does not
+ * run it. Home's parts that load on demand (a sheet, a popup) keep chunks of
+ * their own. Builds without a home page (the bench's bare page) are split as
+ * by default.
  */
 function homeChunkGroups() {
   let groups: Map<string, string> | null = null
-  const closure = (roots: readonly string[], graph: ModuleGraph, within?: Set<string>) => {
+  const closure = (roots: readonly string[], graph: ModuleGraph) => {
     const seen = new Set<string>()
     const walk = (id: string) => {
-      if (seen.has(id) || (within && !within.has(id)) || isLateVueModule(id)) return
+      if (seen.has(id) || isLateVueModule(id)) return
       seen.add(id)
       for (const d of graph.getModuleInfo(id)?.importedIds ?? []) walk(d)
     }
@@ -114,18 +116,8 @@ function homeChunkGroups() {
     const abs = (path: string) => fileURLToPath(new URL(`.${path}`, import.meta.url))
     const roots = [abs(HOME_PAGE), abs(HOME_PRELOAD)]
     if (!graph.getModuleInfo(roots[0]!)) return out
-    const entry = closure([abs('/src/main.ts')], graph)
-    const home = new Set([...closure(roots, graph)].filter((m) => !entry.has(m)))
-    // Home's own parts that load on demand (a sheet, a popup) get chunks of
-    // their own; what they import of home stays in home's chunk.
-    const homeDir = dirname(roots[0]!) + sep
-    const partRoots = [...home].flatMap((m) => graph.getModuleInfo(m)?.dynamicallyImportedIds ?? []).filter((d) => d.startsWith(homeDir))
-    const parts = closure(partRoots, graph)
-    // A module some other page imports, with what it imports in turn, goes with the entry.
-    const seeds = [...home].filter((m) => (graph.getModuleInfo(m)?.importers ?? []).some((i) => !home.has(i) && !entry.has(i) && !parts.has(i)))
-    const shared = closure(seeds, graph, home)
-    for (const m of entry) out.set(m, ENTRY_CHUNK)
-    for (const m of home) out.set(m, shared.has(m) ? ENTRY_CHUNK : HOME_CHUNK)
+    // Static imports only: what the entry and home load on demand keeps its own chunks.
+    for (const m of closure([abs('/src/main.ts'), ...roots], graph)) out.set(m, ENTRY_CHUNK)
     return out
   }
   return {
@@ -142,7 +134,7 @@ function homeChunkGroups() {
 // so size and start-up figures compare like with like.
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [vue(), vueLateFeatures(fileURLToPath(new URL('.', import.meta.url))), homeFirstScreen(), startupCompileHints([HOME_CHUNK]), vantVarsInBoxes(Object.values(VANT_BOXES))],
+  plugins: [vue(), vueLateFeatures(fileURLToPath(new URL('.', import.meta.url))), homeFirstScreen(), startupCompileHints([ENTRY_CHUNK]), vantVarsInBoxes(Object.values(VANT_BOXES))],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     // QV_OUT_DIR lets parallel local runs build into their own folders.
@@ -151,13 +143,15 @@ export default defineConfig(({ mode }) => ({
     // written instead of lowering them through helpers in every chunk.
     target: 'es2022',
     sourcemap: false,
+    // The system web view has module preloads; the polyfill only wrapped the
+    // entry in one more module file the host page waited for.
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 600,
     rollupOptions: {
       output: {
         // Page chunks are named by their route ("p-packages~order~cart~index-<hash>.js")
         // so tests can hold one back and the bench can report sizes per route.
         chunkFileNames(info) {
-          if (info.name === HOME_CHUNK) return 'assets/p-pages~index~index-[hash].js'
           const id = info.facadeModuleId ?? ''
           const m = /\/src\/((?:pages|packages)\/.+)\.vue$/.exec(id)
           return m ? `assets/p-${m[1]!.replace(/\//g, '~')}-[hash].js` : 'assets/[name]-[hash].js'

@@ -629,8 +629,7 @@ test.describe('home first screen, drawn by the host page', () => {
       sheets: [...document.styleSheets].flatMap((s) => (s.href ? [s.href] : [])),
       preloads: [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.href),
     }))
-    // Home's own styles and the entry's are both in.
-    expect(sheets.length).toBeGreaterThanOrEqual(2)
+    expect(sheets.length).toBeGreaterThanOrEqual(1)
     expect(sheets).toEqual([...new Set(sheets)])
     expect(preloads).toEqual([...new Set(preloads)])
   })
@@ -695,17 +694,5 @@ test.describe('home first screen, drawn by the host page', () => {
     expect(await page.locator('#qv-first-screen').count()).toBe(0)
     expect(asked.filter((p) => p.includes('hero') || p.includes('p-pages~index'))).toEqual([])
     release()
-  })
-
-  test('gives way to the loading view when the home code is slow', async ({ page, server }) => {
-    await page.addInitScript(() => localStorage.setItem('qv_guest', JSON.stringify({ v: true })))
-    await page.route(/p-pages~index~index-[^/]+\.js$/, async (route) => {
-      await new Promise((r) => setTimeout(r, 1500))
-      await route.continue()
-    })
-    await page.goto(`${server.url}/`)
-    await expect(page.locator('.qv-loading-view')).toBeVisible()
-    await expect(page.locator('#qv-first-screen')).toHaveCount(0)
-    await expect(page.locator(`${shown} .hero__bg`)).toBeVisible()
   })
 })

@@ -283,7 +283,8 @@ test('the home tab starts without any of the video tab', async ({ app, page }) =
       .map((r) => r.name.split('/').pop()!)
   })
   const names = (await loaded.jsonValue()) as string[]
-  expect(names.some((n) => n.startsWith('p-pages~index~index'))).toBe(true)
+  // The entry, which holds home's code, came before home's first render.
+  expect(names.some((n) => /^index-.+\.js$/.test(n))).toBe(true)
   expect(names.filter((n) => /video|comment-panel|share-pick|content~post/.test(n))).toEqual([])
 })
 

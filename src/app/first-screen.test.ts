@@ -39,14 +39,14 @@ function withWorkers() {
 }
 
 /** The host page's head script as the browser runs it, before the body is parsed. */
-function openHostPage(hash: string, hour: number) {
+function openHostPage(hash: string, hour: number, options: FirstScreenOptions = OPTIONS) {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2026, 5, 2, hour, 30))
   releaseFirstScreen()
   document.head.innerHTML = ''
   document.body.remove()
   history.replaceState(null, '', `/${hash}`)
-  new Function(firstScreenHeadScript(OPTIONS))()
+  new Function(firstScreenHeadScript(options))()
   const body = document.createElement('body')
   body.innerHTML = '<div id="app"></div>'
   document.documentElement.append(body)
@@ -96,6 +96,11 @@ describe('the host page at home', () => {
       ['modulepreload', './assets/p-home.js', ''],
       ['stylesheet', './assets/home.css', ''],
     ])
+  })
+
+  it('with no links to add, fetches the picture alone', () => {
+    openHostPage('', 18, { ...OPTIONS, links: [] })
+    expect(early()).toEqual([['preload', '/static/images/social/hero-dusk.jpg', null]])
   })
 
   it.each(['', '#/', '#/pages/index/index', '#/pages/index/index/'])('treats %j as home', (hash) => {

@@ -64,7 +64,7 @@ export function firstScreenHeadScript(o: FirstScreenOptions): string {
     `var s=d.createElement('div');s.id=${JSON.stringify(FIRST_SCREEN_ID)};s.className='is-'+t.key;s.setAttribute('aria-hidden','true');` +
     `var g=d.createElement('img');g.alt='';g.src=t.src;s.appendChild(g);s.appendChild(d.createElement('i'));` +
     `d.documentElement.appendChild(s)}` +
-    `${JSON.stringify(o.links)}.forEach(function(l){a(l[0],'./'+l[1],function(e){e.crossOrigin=''})});` +
+    (o.links.length ? `${JSON.stringify(o.links)}.forEach(function(l){a(l[0],'./'+l[1],function(e){e.crossOrigin=''})});` : '') +
     // Without workers or an OffscreenCanvas the first layout sets the type up itself, as it would anyway.
     `try{var u=URL.createObjectURL(new Blob([${JSON.stringify(typeWorkerScript(o.family, o.glyphs))}],{type:'text/javascript'})),w=new Worker(u);` +
     `w.onmessage=function(){URL.revokeObjectURL(u)}}catch(e){}})()`

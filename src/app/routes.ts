@@ -5,7 +5,8 @@ import { lazyModule } from '@/platform/runtime/framework/lazy'
 // 23 merchant, 9 rider, 30 consumer order, 25 content pages and sign-in.
 // A page's route is its path without the leading "/"; its code is the
 // index.vue of the directory of that name, split into a chunk of its own and
-// loaded on first navigation. `next` names the pages a tap on this page is
+// loaded on first navigation (home's code comes with the entry instead, see
+// vite.config.ts). `next` names the pages a tap on this page is
 // likely to open: their code is fetched in idle time once this page is up.
 // `preload` asks for a page's data together with its code, so a quick answer
 // is in the page's first render (home at launch, a store on a tap).

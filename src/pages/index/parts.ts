@@ -2,8 +2,8 @@ import { lazyPart } from '@/utils/lazy-part'
 import { PREFETCH_SETTLE_MS, afterContentDrawn, oneByOneInIdle } from '@/platform/runtime/prefetch'
 
 // What of home the first screen does not draw: the address sheet opens on a
-// tap and the newcomer gift only for a signed-in newcomer, so neither is part
-// of home's own chunk and stylesheet.
+// tap and the newcomer gift only for a signed-in newcomer, so neither comes
+// with the code and styles home's first screen loads with the entry.
 
 export const addressSheet = lazyPart(() => import('./address-sheet.vue'))
 export const newcomerPopup = lazyPart(() => import('./newcomer-popup.vue'))
