@@ -10,6 +10,10 @@ import { appDist, bareDist, bareRoot, projectRoot, viteConfig } from './paths'
  */
 export async function buildTargets(): Promise<void> {
   await build({ configFile: viteConfig, root: projectRoot, mode: 'production', logLevel: 'warn', build: { outDir: appDist, emptyOutDir: true } })
+  await buildBare()
+}
+
+export async function buildBare(): Promise<void> {
   await build({
     configFile: viteConfig,
     root: bareRoot,

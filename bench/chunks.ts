@@ -1,5 +1,5 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { join, posix, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
 export interface ChunkSize {
@@ -13,7 +13,7 @@ export interface RouteChunk extends ChunkSize {
 }
 
 export interface DistSizes {
-  /** The script and style the host page loads itself, plus what it preloads. */
+  /** The files the host page names and the modules they import statically: all the browser loads before the app's first line runs. */
   entry: ChunkSize[]
   routes: RouteChunk[]
 }
@@ -43,13 +43,38 @@ export function entryFiles(indexHtml: string): string[] {
   return [...out]
 }
 
+// A module's own static imports and re-exports ('import{a as b}from"./x.js"',
+// 'import"./x.js"', 'export*from"./x.js"'); a dynamic 'import("./x.js")' loads
+// on demand and is not one of them.
+const STATIC_IMPORT = /\b(?:import|export)\s*(?:[\w$*{}\s,]*?\s*from\s*)?["'](\.{1,2}\/[^"']+\.js)["']/g
+
+/** The files a module loads before it runs, relative to the build's root. */
+export function staticImports(code: string, file: string): string[] {
+  const at = posix.dirname(file)
+  return [...code.matchAll(STATIC_IMPORT)].map((m) => posix.normalize(posix.join(at, m[1]!)))
+}
+
+/**
+ * What the host page loads before the app's first line runs: the files it
+ * names and, through them, every module they import statically. A file named
+ * twice counts once.
+ */
+export function firstLoad(dist: string, named: string[]): string[] {
+  const seen = new Set<string>()
+  const visit = (file: string) => {
+    if (seen.has(file) || !existsSync(join(dist, file))) return
+    seen.add(file)
+    if (file.endsWith('.js')) for (const dep of staticImports(readFileSync(join(dist, file), 'utf8'), file)) visit(dep)
+  }
+  named.forEach(visit)
+  return [...seen]
+}
+
 /** Gzip sizes of the entry and of every page chunk in a build. */
 export function distSizes(distDir: string): DistSizes {
   const dist = resolve(distDir)
   const indexHtml = readFileSync(join(dist, 'index.html'), 'utf8')
-  const entry = entryFiles(indexHtml)
-    .filter((f) => existsSync(join(dist, f)))
-    .map((f) => sizeOf(dist, f))
+  const entry = firstLoad(dist, entryFiles(indexHtml)).map((f) => sizeOf(dist, f))
   const routes: RouteChunk[] = []
   for (const file of readdirSync(join(dist, 'assets'))) {
     const route = routeOfChunk(file)

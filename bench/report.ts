@@ -73,7 +73,7 @@ export function sizesReport(app: DistSizes, bare: DistSizes): string {
   const sum = (xs: { gzip: number }[]) => xs.reduce((s, x) => s + x.gzip, 0)
   const kb = (n: number) => `${(n / 1000).toFixed(2)} kB`
   const entry = table(
-    ['files the host page names (gzip)', 'app', 'bare'],
+    ['loaded before the app runs (gzip)', 'app', 'bare'],
     [
       ...app.entry.map((c) => [c.file, kb(c.gzip), '']),
       ...bare.entry.map((c) => [`bare: ${c.file}`, '', kb(c.gzip)]),

@@ -6,7 +6,7 @@ import { journeyProbe, quickTapProbe } from './probes/journey'
 import type { Probe } from './probes/types'
 import { figuresTable, sizesReport, type MetricRuns } from './report'
 import { serveTargets, type Target } from './serve'
-import { check, readTargets } from './targets'
+import { check, readTargets, verdictReport } from './targets'
 
 const PROBES: Probe[] = [journeyProbe, quickTapProbe]
 const MIN_RUNS = 7
@@ -81,11 +81,9 @@ async function main(): Promise<number> {
 
   const verdicts = check(targets, results, sizes.app)
   console.log(`\ntargets (${targetsFile.replace(/.*\/bench\//, 'bench/')}):`)
-  for (const v of verdicts) console.log(`  ${v.met ? 'met   ' : 'MISSED'}  ${v.rule}: ${v.text}`)
-  const missed = verdicts.filter((v) => !v.met)
+  console.log(`${verdictReport(verdicts)}; done in ${seconds(t0)}`)
   if (opts.runs < MIN_RUNS) console.log(`\n(only ${opts.runs} runs: too few to judge the targets; at least ${MIN_RUNS} are needed)`)
-  console.log(`\n${missed.length ? `${missed.length} of ${verdicts.length} targets missed` : `all ${verdicts.length} targets met`}; done in ${seconds(t0)}`)
-  return missed.length || opts.runs < MIN_RUNS ? 1 : 0
+  return verdicts.some((v) => !v.met) || opts.runs < MIN_RUNS ? 1 : 0
 }
 
 main().then(

@@ -1,4 +1,4 @@
-// npm test: type check, unit tests, build, test build, browser tests — in
+// npm test: type check, unit tests, build, its size budget, test build, browser tests — in
 // that order, stopping at the first failure, with the time each step took.
 import { spawnSync } from 'node:child_process'
 
@@ -6,6 +6,7 @@ const steps = [
   ['type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['unit tests', 'npx', ['vitest', 'run']],
   ['build', 'npx', ['vite', 'build']],
+  ['size budget', 'npx', ['tsx', 'bench/budget.ts', '--app', 'dist']],
   ['test build', 'npx', ['vite', 'build', '--mode', 'test']],
   ['browser tests', 'npx', ['playwright', 'test']],
 ]
